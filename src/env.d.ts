@@ -1,0 +1,12 @@
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue';
+  const component: DefineComponent<object, object, unknown>;
+  export default component;
+}
+
+interface ImportMetaEnv {
+  /** "test" builds against the stand-in back end; anything else takes the production record. */
+  readonly VITE_ENV?: string;
+  readonly VITE_APPKEY?: string;
+  readonly VITE_APPSECRET?: string;
+}

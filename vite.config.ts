@@ -1,0 +1,50 @@
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import { pages } from './src/pages';
+
+// Each page is its own document, as in the shell: write one HTML entry per registered page.
+function pageEntries(root: string): Record<string, string> {
+  const dir = resolve(root, 'pages');
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  const inputs: Record<string, string> = { host: resolve(root, 'index.html') };
+  for (const [name, area] of Object.entries(pages)) {
+    const file = resolve(dir, `${name}.html`);
+    writeFileSync(
+      file,
+      `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no, viewport-fit=cover">
+<title>${name}</title>
+</head>
+<body>
+<div id="app"></div>
+<script type="module">
+import { startPage } from '/src/platform/page/start';
+import Page from '/src/${area}/${name}.vue';
+startPage(Page);
+</script>
+</body>
+</html>
+`,
+    );
+    inputs[`page-${name}`] = file;
+  }
+  return inputs;
+}
+
+export default defineConfig(({ command }) => {
+  const root = import.meta.dirname;
+  return {
+    plugins: [vue()],
+    resolve: { alias: { '@': resolve(root, 'src') } },
+    build: {
+      target: 'es2022',
+      rollupOptions: { input: command === 'build' ? pageEntries(root) : undefined },
+    },
+  };
+});
