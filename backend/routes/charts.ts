@@ -1,0 +1,3 @@
+import type { Backend } from '../types';
+
+export function registerCharts(_backend: Backend): void {}

@@ -1,0 +1,3 @@
+import type { Backend } from '../types';
+
+export function registerCore(_backend: Backend): void {}

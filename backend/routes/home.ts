@@ -1,0 +1,3 @@
+import type { Backend } from '../types';
+
+export function registerHome(_backend: Backend): void {}

@@ -1,0 +1,3 @@
+import type { Backend } from '../types';
+
+export function registerShell(_backend: Backend): void {}

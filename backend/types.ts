@@ -1,0 +1,105 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** One account of the stand-in service. */
+export interface User {
+  userId: string;
+  mobile: string;
+  /** Kept in the clear: this is a stand-in, never a real store of passwords. */
+  password: string;
+  userName: string;
+  userPic: string;
+  hasFundPassword: 0 | 1;
+}
+
+/** A signed gateway request that passed the envelope and signature checks. */
+export interface GatewayContext {
+  path: string;
+  /** The envelope's `data`. */
+  data: Record<string, unknown>;
+  /** The whole envelope. */
+  envelope: Record<string, unknown>;
+  /** The query after the path (userid, imei, c, newusercoupon, ...). */
+  query: URLSearchParams;
+  /** The user of a valid `accessToken`, when the envelope carried one. */
+  user?: User;
+}
+
+export interface GatewayResult {
+  code: string;
+  message: string;
+  data?: unknown;
+  /** Extra reply headers, e.g. "Access-Token" and "Refresh-Token" on a login. */
+  headers?: Record<string, string>;
+}
+
+export interface GatewayOptions {
+  /** Needs a valid access token: otherwise "ACCESS_TOKEN_EXPIRE". Default true when the path has "/oauth/". */
+  auth?: boolean;
+}
+
+/** An i_gateway request: form fields from the body (POST) or the query (GET) merged over the query. */
+export interface IGatewayContext {
+  path: string;
+  method: string;
+  fields: Record<string, string>;
+  query: URLSearchParams;
+}
+
+export interface Tokens {
+  /** New access and refresh tokens for the user (old ones of that user stay valid until expired). */
+  issue(userId: string): { accessToken: string; refreshToken: string };
+  userOfAccess(token: string): User | undefined;
+  userOfRefresh(token: string): User | undefined;
+  /** Makes every access token of the user stale (tests). */
+  expireAccess(userId: string): void;
+  /** Makes every refresh token of the user stale (tests). */
+  expireRefresh(userId: string): void;
+}
+
+export interface Users {
+  byId(userId: string): User | undefined;
+  byMobile(mobile: string): User | undefined;
+  create(mobile: string, password: string): User;
+}
+
+export interface SocketHub {
+  /** Sends a text to every open socket. */
+  broadcast(text: string): void;
+  /** Closes every open socket from the server side. */
+  closeAll(): void;
+  /** Subscriber ids of the open sockets. */
+  subscribers(): string[];
+}
+
+/** Quote record sent for one contract (see the quote pages for the field meanings). */
+export type ContractQuoteRecord = Record<string, unknown> & { id: string };
+
+export interface Simulator {
+  /** The current quote of every contract, in a stable order. */
+  quotes(): ContractQuoteRecord[];
+  quote(id: string): ContractQuoteRecord | undefined;
+  /** Sets fields of a contract's quote and broadcasts it as a tick. */
+  tick(id: string, fields: Record<string, unknown>): ContractQuoteRecord | undefined;
+  /** Listens for every tick (the chart endpoints patch their series from it). */
+  onTick(listener: (quote: ContractQuoteRecord) => void): void;
+  /** Stops or restarts the automatic ticks. */
+  setRunning(running: boolean): void;
+}
+
+export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+
+/** What a routes module gets to register its endpoints. */
+export interface Backend {
+  gateway(path: string, handler: (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>, options?: GatewayOptions): void;
+  igateway(path: string, handler: (ctx: IGatewayContext) => unknown): void;
+  /** A plain route (web pages the client opens). */
+  http(method: string, path: string, handler: HttpHandler): void;
+  /** A test-only route under "/__test/", answered only to loopback clients. */
+  test(method: string, path: string, handler: HttpHandler): void;
+  users: Users;
+  tokens: Tokens;
+  socket: SocketHub;
+  sim: Simulator;
+  /** Lines for the log (SMS codes and the like). */
+  log(...args: unknown[]): void;
+}
