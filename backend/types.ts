@@ -43,6 +43,10 @@ export interface IGatewayContext {
   method: string;
   fields: Record<string, string>;
   query: URLSearchParams;
+  /** The raw body; `fields` holds it parsed only when it is a URL-encoded form (multipart stays raw). */
+  body: Buffer;
+  /** The request's Content-Type, "" when none. */
+  contentType: string;
 }
 
 export interface Tokens {
@@ -84,6 +88,8 @@ export interface Simulator {
   onTick(listener: (quote: ContractQuoteRecord) => void): void;
   /** Stops or restarts the automatic ticks. */
   setRunning(running: boolean): void;
+  /** The current trading day on the one-minute grid that `last_minite_info` uses. */
+  session(): { start_time: number; end_time: number };
 }
 
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
@@ -94,8 +100,10 @@ export interface Backend {
   igateway(path: string, handler: (ctx: IGatewayContext) => unknown): void;
   /** A plain route (web pages the client opens). */
   http(method: string, path: string, handler: HttpHandler): void;
-  /** A test-only route under "/__test/", answered only to loopback clients. */
+  /** A test-only route under "/__test/" (prefixed when the path lacks it), answered only to loopback clients. */
   test(method: string, path: string, handler: HttpHandler): void;
+  /** The stand-in's own address, e.g. "http://127.0.0.1:10002" (known once it listens). */
+  origin(): string;
   users: Users;
   tokens: Tokens;
   socket: SocketHub;

@@ -1,3 +1,53 @@
+import { readBody, sendJson } from '../http';
 import type { Backend } from '../types';
 
-export function registerCore(_backend: Backend): void {}
+/** The socket address service and the test controls of the socket, tokens and prices. */
+export function registerCore(backend: Backend): void {
+  let socketPath: string | undefined;
+  const defaultSocketPath = () => `${backend.origin().replace(/^http/, 'ws')}/imserver`;
+
+  backend.igateway('/fetch_available_server', () => ({
+    statusCode: 200,
+    result: { socket_path: socketPath ?? defaultSocketPath() },
+  }));
+
+  backend.test('POST', '/__test/socket/close', (_req, res) => {
+    const closed = backend.socket.subscribers().length;
+    backend.socket.closeAll();
+    sendJson(res, 200, { ok: true, closed });
+  });
+
+  backend.test('POST', '/__test/socket/broadcast', async (req, res) => {
+    const text = (await readBody(req)).toString('utf8');
+    const sent = backend.socket.subscribers().length;
+    backend.socket.broadcast(text);
+    sendJson(res, 200, { ok: true, sent });
+  });
+
+  backend.test('GET', '/__test/socket/subscribers', (_req, res) => {
+    sendJson(res, 200, backend.socket.subscribers());
+  });
+
+  for (const which of ['access', 'refresh'] as const) {
+    backend.test('POST', `/__test/tokens/expire-${which}`, (_req, res, url) => {
+      const userId = url.searchParams.get('userId');
+      if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
+      if (which === 'access') backend.tokens.expireAccess(userId);
+      else backend.tokens.expireRefresh(userId);
+      sendJson(res, 200, { ok: true });
+    });
+  }
+
+  backend.test('POST', '/__test/sim/running', (_req, res, url) => {
+    const on = url.searchParams.get('on');
+    if (on !== '0' && on !== '1') return sendJson(res, 400, { ok: false, message: 'on must be 0 or 1' });
+    backend.sim.setRunning(on === '1');
+    sendJson(res, 200, { ok: true, running: on === '1' });
+  });
+
+  // An empty or missing path goes back to the stand-in's own socket address.
+  backend.test('POST', '/__test/fetch-server', (_req, res, url) => {
+    socketPath = url.searchParams.get('path') || undefined;
+    sendJson(res, 200, { ok: true, socket_path: socketPath ?? defaultSocketPath() });
+  });
+}

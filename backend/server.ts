@@ -1,0 +1,261 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { testJson, type EnvSettings } from '../src/config/env';
+import { checkEnvelope, checkGatewayQuery, signMatches } from './envelope';
+import { parseForm, utf8 } from './form';
+import { BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
+import { registerRoutes } from './routes';
+import { createSimulator, type RunningSimulator } from './simulator';
+import { createSocketServer } from './socket';
+import { createTokens, createUsers } from './state';
+import type { Backend, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext } from './types';
+
+export interface BackendOptions {
+  /** Default: the port of the test settings (10002); 0 takes a free one. */
+  port?: number;
+  host?: string;
+  /** Whose app key and secret the gateway checks. Default: the test record. */
+  settings?: EnvSettings;
+  simIntervalMs?: number;
+  /** Whether the price simulator ticks on its own from the start. Default true. */
+  simRunning?: boolean;
+  /** Also log one line per request. */
+  verbose?: boolean;
+  /** Where log lines go. Default stdout. */
+  output?: (line: string) => void;
+  /** Registers the endpoints. Default: every routes module. */
+  routes?: (backend: Backend) => void;
+}
+
+export interface RunningBackend {
+  backend: Backend;
+  sim: RunningSimulator;
+  port: number;
+  origin: string;
+  close(): Promise<void>;
+}
+
+type GatewayRoute = { handler: (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>; auth: boolean };
+
+export const TOKEN_EXPIRED_MESSAGE = '登录已过期,请重新登录';
+const clip = (text: string) => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
+
+export function defaultPort(): number {
+  return Number(new URL(testJson.url).port) || 10002;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<RunningBackend> {
+  const settings = options.settings ?? testJson;
+  const output = options.output ?? ((line: string) => console.log(line));
+  const log = (...args: unknown[]) =>
+    output(`[backend] ${args.map((arg) => (typeof arg === 'string' ? arg : JSON.stringify(arg))).join(' ')}`);
+  const trace = options.verbose ? log : () => {};
+
+  const gatewayRoutes = new Map<string, GatewayRoute>();
+  const igatewayRoutes = new Map<string, (ctx: IGatewayContext) => unknown>();
+  const httpRoutes = new Map<string, HttpHandler>();
+  const testRoutes = new Map<string, HttpHandler>();
+  const once = <T>(table: Map<string, T>, key: string, value: T) => {
+    if (table.has(key)) throw new Error(`route registered twice: ${key}`);
+    table.set(key, value);
+  };
+
+  const users = createUsers();
+  const tokens = createTokens(users);
+  const hub = createSocketServer(trace);
+  const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast });
+  let origin = '';
+
+  const backend: Backend = {
+    gateway(path, handler, routeOptions: GatewayOptions = {}) {
+      once(gatewayRoutes, path, { handler, auth: routeOptions.auth ?? path.includes('/oauth/') });
+    },
+    igateway(path, handler) {
+      once(igatewayRoutes, path, handler);
+    },
+    http(method, path, handler) {
+      once(httpRoutes, `${method.toUpperCase()} ${path}`, handler);
+    },
+    test(method, path, handler) {
+      const full = path.startsWith('/__test/') ? path : `/__test${path.startsWith('/') ? '' : '/'}${path}`;
+      once(testRoutes, `${method.toUpperCase()} ${full}`, handler);
+    },
+    origin: () => origin,
+    users,
+    tokens,
+    socket: hub,
+    sim,
+    log,
+  };
+  (options.routes ?? registerRoutes)(backend);
+
+  async function gateway(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const answer = (result: GatewayResult) => {
+      trace('gateway', url.searchParams.get('path'), result.code);
+      sendJson(res, 200, { code: result.code, message: result.message, data: result.data ?? null }, result.headers);
+    };
+    const bad = (message: string) => answer({ code: 'BAD_REQUEST', message });
+
+    let body: Buffer;
+    try {
+      body = await readBody(req);
+    } catch (error) {
+      return bad(error instanceof BodyTooLarge ? '请求格式错误: 请求体过大' : '请求格式错误: 请求体读取失败');
+    }
+    if (req.method !== 'POST') return bad('请求格式错误: 只接受 POST');
+    const path = url.searchParams.get('path') ?? '';
+    const route = gatewayRoutes.get(path);
+    if (!route) return answer({ code: 'NOT_FOUND', message: `接口不存在: ${clip(path)}` });
+    const queryProblem = checkGatewayQuery(url.search);
+    if (queryProblem) return bad(queryProblem);
+
+    const text = utf8(body);
+    let parsed: unknown;
+    try {
+      parsed = text === null ? undefined : JSON.parse(text);
+    } catch {
+      parsed = undefined;
+    }
+    if (parsed === undefined) return bad('请求格式错误: 请求体不是合法的 JSON');
+    const check = checkEnvelope(parsed, settings);
+    if (!check.ok) return bad(check.message);
+    const envelope = check.envelope;
+    if (!signMatches(path, envelope, settings.appsecret)) return answer({ code: 'SIGN_ERROR', message: '签名错误' });
+
+    const token = typeof envelope.accessToken === 'string' ? envelope.accessToken : undefined;
+    const user = token ? tokens.userOfAccess(token) : undefined;
+    if (route.auth && !user) return answer({ code: 'ACCESS_TOKEN_EXPIRE', message: TOKEN_EXPIRED_MESSAGE });
+
+    const result = await route.handler({
+      path,
+      data: envelope.data as Record<string, unknown>,
+      envelope,
+      query: url.searchParams,
+      user,
+    });
+    if (!result || typeof result.code !== 'string') throw new Error(`gateway ${path} answered no code`);
+    answer({ ...result, message: typeof result.message === 'string' ? result.message : '' });
+  }
+
+  async function igateway(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname.slice('/i_gateway'.length);
+    const answer = (value: unknown) => {
+      trace('i_gateway', path, req.method);
+      sendJson(res, 200, value);
+    };
+    const bad = (comments: string) => answer({ statusCode: 400, comments: `请求格式错误: ${comments}` });
+
+    let body: Buffer;
+    try {
+      body = await readBody(req);
+    } catch (error) {
+      return bad(error instanceof BodyTooLarge ? '请求体过大' : '请求体读取失败');
+    }
+    const method = req.method ?? 'GET';
+    if (method !== 'GET' && method !== 'POST') return bad(`不支持 ${method}`);
+    const handler = igatewayRoutes.get(path);
+    if (!handler) return answer({ statusCode: 404, comments: `接口不存在: ${clip(path)}` });
+
+    const query = parseForm(url.search.slice(1));
+    if (!query) return bad('查询参数编码错误');
+    delete query.imei;
+    delete query.c;
+    const contentType = req.headers['content-type'] ?? '';
+    let form: Record<string, string> = {};
+    if (method === 'POST' && (contentType === '' || /^application\/x-www-form-urlencoded\b/i.test(contentType))) {
+      const charset = /;\s*charset=("?)([^";]+)\1/i.exec(contentType)?.[2];
+      if (charset && !/^utf-?8$/i.test(charset)) return bad(`不支持的字符集 ${clip(charset)}`);
+      const text = utf8(body);
+      const parsed = text === null ? null : parseForm(text);
+      if (!parsed) return bad('表单编码错误');
+      form = parsed;
+    }
+    const fields: Record<string, string> = Object.assign(Object.create(null), query, form);
+    answer(await handler({ path, method, fields, query: url.searchParams, body, contentType }));
+  }
+
+  async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const requestOrigin = req.headers.origin;
+    res.setHeader('Access-Control-Allow-Origin', requestOrigin ?? '*');
+    res.setHeader('Vary', 'Origin');
+    res.setHeader('Access-Control-Expose-Headers', 'Access-Token, Refresh-Token');
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, {
+        'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+        'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? 'Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      res.end();
+      return;
+    }
+
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      return sendText(res, 400, 'bad address');
+    }
+    const { pathname } = url;
+    if (pathname === '/gateway') return gateway(req, res, url);
+    if (pathname.startsWith('/i_gateway/')) return igateway(req, res, url);
+    const key = `${req.method} ${pathname}`;
+    if (pathname.startsWith('/__test/')) {
+      const handler = isLoopback(req.socket.remoteAddress) ? testRoutes.get(key) : undefined;
+      if (handler) return handler(req, res, url);
+    } else {
+      const handler = httpRoutes.get(key);
+      if (handler) return handler(req, res, url);
+    }
+    req.resume();
+    sendJson(res, 404, { code: 'NOT_FOUND', message: `not found: ${clip(pathname)}` });
+  }
+
+  const server = createServer((req, res) => {
+    dispatch(req, res).catch((error: unknown) => {
+      log('request failed:', req.method, clip(req.url ?? ''), error instanceof Error ? error.stack ?? error.message : error);
+      if (res.headersSent) {
+        res.destroy();
+      } else if ((req.url ?? '').startsWith('/gateway')) {
+        sendJson(res, 200, { code: 'SERVER_ERROR', message: '服务器内部错误', data: null });
+      } else if ((req.url ?? '').startsWith('/i_gateway/')) {
+        sendJson(res, 200, { statusCode: 500, comments: '服务器内部错误' });
+      } else {
+        sendJson(res, 500, { code: 'SERVER_ERROR', message: 'internal error' });
+      }
+    });
+  });
+  server.on('clientError', (_error, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy());
+    if (!hub.upgrade(req, socket, head)) socket.end('HTTP/1.1 404 Not Found\r\nConnection: close\r\n\r\n');
+  });
+
+  const host = options.host ?? '127.0.0.1';
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? defaultPort(), host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  origin = `http://${host}:${port}`;
+
+  return {
+    backend,
+    sim,
+    port,
+    origin,
+    async close() {
+      sim.stop();
+      await hub.close();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+}

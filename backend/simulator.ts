@@ -1,0 +1,176 @@
+import type { ContractQuoteRecord, Simulator } from './types';
+
+interface ContractSpec {
+  id: string;
+  name: string;
+  /** Previous close. */
+  close: number;
+  /** Smallest price step. */
+  step: number;
+  decimals: number;
+  isMany: 0 | 1;
+}
+
+export const CONTRACTS: readonly ContractSpec[] = [
+  { id: 'CAD', name: '铜商品', close: 68520, step: 10, decimals: 0, isMany: 0 },
+  { id: 'NID', name: '镍商品', close: 128350, step: 10, decimals: 0, isMany: 0 },
+  { id: 'PTXA', name: '铂金商品', close: 218.35, step: 0.05, decimals: 2, isMany: 0 },
+  { id: 'XAGUSD', name: '银商品', close: 4235, step: 1, decimals: 0, isMany: 1 },
+  { id: 'ZSD', name: '锌商品', close: 22150, step: 5, decimals: 0, isMany: 0 },
+];
+
+const MINUTE = 60_000;
+/** The trading day runs 23 hours from 06:00 China time. */
+const SESSION_OPEN_UTC_HOURS = 6 - 8;
+const SESSION_MINUTES = 23 * 60;
+/** The walk stays within this share of the previous close. */
+const BAND = 0.04;
+/** Fields worked out from the price unless a tick names them itself. */
+const DERIVED = ['type', 'nub', 'ratio', 'last', 'high', 'low', 'last_minite_info'] as const;
+
+export interface SimulatorOptions {
+  /** Milliseconds between automatic ticks (default 1000). */
+  intervalMs?: number;
+  /** Whether the automatic ticks start at once (default true). */
+  running?: boolean;
+  /** Receives each tick as the text sent on the socket. */
+  broadcast: (text: string) => void;
+  now?: () => number;
+  random?: () => number;
+}
+
+export interface RunningSimulator extends Simulator {
+  /** Moves every contract one random step (what the timer does). */
+  step(): void;
+  stop(): void;
+}
+
+export function sessionOf(now: number): { start_time: number; end_time: number } {
+  const day = new Date(now);
+  let start = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), SESSION_OPEN_UTC_HOURS);
+  while (start > now) start -= 24 * 60 * MINUTE;
+  while (start + 24 * 60 * MINUTE <= now) start += 24 * 60 * MINUTE;
+  return { start_time: start, end_time: start + SESSION_MINUTES * MINUTE };
+}
+
+export function createSimulator(options: SimulatorOptions): RunningSimulator {
+  const now = options.now ?? Date.now;
+  const random = options.random ?? Math.random;
+  const specs = new Map(CONTRACTS.map((spec) => [spec.id, spec]));
+  const state = new Map<string, ContractQuoteRecord>();
+  const listeners: Array<(quote: ContractQuoteRecord) => void> = [];
+  let timer: ReturnType<typeof setInterval> | undefined;
+
+  const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
+
+  const derive = (quote: ContractQuoteRecord, spec: ContractSpec, given: Record<string, unknown>) => {
+    const money = Number(quote.money);
+    const close = Number(quote.close);
+    const nub = round(money - close, spec.decimals);
+    const derived: Record<string, unknown> = {
+      type: money >= close ? '1' : '0',
+      nub,
+      ratio: `${close === 0 ? '0.00' : ((nub / close) * 100).toFixed(2)}%`,
+      last: money,
+      high: Math.max(Number(quote.high ?? money), money),
+      low: Math.min(Number(quote.low ?? money), money),
+      last_minite_info: minuteInfo(money),
+    };
+    for (const key of DERIVED) if (!(key in given)) quote[key] = derived[key];
+  };
+
+  const minuteInfo = (current: number) => {
+    const t = now();
+    const { start_time } = sessionOf(t);
+    const index = Math.min(Math.floor((t - start_time) / MINUTE), SESSION_MINUTES);
+    return { last_minite_index: index, timestamp: start_time + index * MINUTE, current };
+  };
+
+  for (const spec of CONTRACTS) {
+    const drift = Math.round((random() - 0.5) * 0.02 * spec.close / spec.step) * spec.step;
+    const money = round(spec.close + drift, spec.decimals);
+    const open = round(spec.close + drift / 2, spec.decimals);
+    const quote: ContractQuoteRecord = {
+      id: spec.id,
+      name: spec.name,
+      type: '1',
+      money,
+      nub: 0,
+      ratio: '0.00%',
+      last: money,
+      open,
+      close: spec.close,
+      high: Math.max(open, money),
+      low: Math.min(open, money),
+      isNew: 0,
+      isStop: 0,
+      isOut: 0,
+      isMany: spec.isMany,
+      last_minite_info: minuteInfo(money),
+    };
+    derive(quote, spec, {});
+    state.set(spec.id, quote);
+  }
+
+  const copy = (quote: ContractQuoteRecord): ContractQuoteRecord => structuredClone(quote);
+
+  const emit = (quote: ContractQuoteRecord) => {
+    options.broadcast(JSON.stringify(quote));
+    for (const listener of listeners) {
+      try {
+        listener(copy(quote));
+      } catch (error) {
+        console.error('[backend] tick listener failed:', error);
+      }
+    }
+  };
+
+  const tick = (id: string, fields: Record<string, unknown>) => {
+    const quote = state.get(id);
+    const spec = specs.get(id);
+    if (!quote || !spec) return undefined;
+    Object.assign(quote, fields, { id });
+    derive(quote, spec, fields);
+    emit(quote);
+    return copy(quote);
+  };
+
+  const step = () => {
+    for (const [id, quote] of state) {
+      const spec = specs.get(id)!;
+      const money = Number(quote.money);
+      // A bounded random walk of up to two steps, leaning back once it nears the band's edge.
+      const lean = (money - spec.close) / (spec.close * BAND);
+      const move = Math.round((random() - 0.5) * 4 - lean);
+      const next = round(money + move * spec.step, spec.decimals);
+      tick(id, { money: next, isNew: next === money ? 0 : 1 });
+    }
+  };
+
+  const setRunning = (running: boolean) => {
+    if (running && !timer) {
+      timer = setInterval(step, options.intervalMs && options.intervalMs > 0 ? options.intervalMs : 1000);
+      timer.unref?.();
+    } else if (!running && timer) {
+      clearInterval(timer);
+      timer = undefined;
+    }
+  };
+  setRunning(options.running ?? true);
+
+  return {
+    quotes: () => [...state.values()].map(copy),
+    quote: (id) => {
+      const quote = state.get(id);
+      return quote && copy(quote);
+    },
+    tick,
+    onTick: (listener) => {
+      listeners.push(listener);
+    },
+    setRunning,
+    session: () => sessionOf(now()),
+    step,
+    stop: () => setRunning(false),
+  };
+}
