@@ -1,0 +1,79 @@
+import { createCipheriv } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { testJson } from '../../src/config/env';
+import { createTokens, createUsers } from '../state';
+import type { Backend, GatewayContext, GatewayResult } from '../types';
+import { registerShell } from './shell';
+
+function encrypt(password: string): string {
+  const secret = testJson.appsecret;
+  const c = createCipheriv('aes-128-cbc', Buffer.from(secret.slice(0, 16)), Buffer.from(secret.slice(-16)));
+  return encodeURIComponent(Buffer.concat([c.update(password, 'utf8'), c.final()]).toString('base64'));
+}
+
+function stand() {
+  const users = createUsers();
+  const tokens = createTokens(users);
+  const gateways = new Map<string, (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>>();
+  const lines: string[] = [];
+  const backend = {
+    gateway: (path: string, h: (ctx: GatewayContext) => GatewayResult) => gateways.set(path, h),
+    igateway: () => {},
+    http: () => {},
+    test: () => {},
+    origin: () => 'http://127.0.0.1:10002',
+    users,
+    tokens,
+    log: (...args: unknown[]) => lines.push(args.join(' ')),
+  } as unknown as Backend;
+  registerShell(backend);
+  const call = async (path: string, data: Record<string, unknown>) =>
+    gateways.get(path)!({ path, data, envelope: {}, query: new URLSearchParams() });
+  const smsCode = (mobile: string) => /code for (\d+): (\d{6})/.exec(lines.filter((l) => l.includes(mobile)).at(-1) ?? '')?.[2];
+  return { call, tokens, smsCode };
+}
+
+describe('account routes of the stand-in', () => {
+  it('registers with the SMS code, then logs in with the token headers', async () => {
+    const { call, smsCode } = stand();
+    const mobile = '13900000001';
+    expect((await call('/api/user/mauth/register/check', { mobile })).data).toEqual({ flag: 0 });
+    expect((await call('/api/sms/verify/code/send', { type: 'REGISTER', mobile })).code).toBe('SUCCESS');
+    const code = smsCode(mobile)!;
+    const wrong = code === '000000' ? '111111' : '000000';
+    const base = { mobile, password: encrypt('012345') };
+    expect((await call('/api/user/register', { ...base, verifyCode: wrong })).code).toBe('VERIFY_CODE_ERROR');
+    expect((await call('/api/user/register', { ...base, verifyCode: code })).code).toBe('SUCCESS');
+    expect((await call('/api/user/mauth/register/check', { mobile })).data).toEqual({ flag: 1 });
+    expect((await call('/api/sms/verify/code/send', { type: 'REGISTER', mobile })).code).toBe('USER_EXIST');
+    const login = await call('/api/user/mobile/login', base);
+    expect(login.code).toBe('SUCCESS');
+    expect(login.data).toMatchObject({ mobile, hasFundPassword: 0 });
+    expect(login.headers?.['Access-Token']).toMatch(/\w{16}/);
+    expect(login.headers?.['Refresh-Token']).toMatch(/\w{16}/);
+  });
+
+  it.each([
+    ['wrong password', '13800000000', encrypt('654321')],
+    ['unknown number', '13911112222', encrypt('123456')],
+    ['text that is no cipher', '13800000000', '123456'],
+  ])('refuses a login with %s', async (_name, mobile, password) => {
+    const { call } = stand();
+    expect((await call('/api/user/mobile/login', { mobile, password })).code).toBe('LOGIN_FAIL');
+  });
+
+  it('answers the refresh by the kind of token it is given', async () => {
+    const { call, tokens } = stand();
+    const { accessToken, refreshToken } = tokens.issue('10001');
+    const refresh = (token: unknown) => call('/api/user/refresh/token', { refreshToken: token });
+    const fresh = await refresh(refreshToken);
+    expect(fresh.code).toBe('SUCCESS');
+    expect(fresh.headers?.['Access-Token']).toBeTruthy();
+    expect((await refresh(accessToken)).code).toBe('SUCCESS');
+    expect((await refresh(null)).code).toBe('NOT_LOGIN');
+    tokens.expireRefresh('10001');
+    tokens.expireAccess('10001');
+    expect((await refresh(refreshToken)).code).toBe('REFRESH_TOKEN_EXPIRE');
+    expect((await refresh(accessToken)).code).toBe('REFRESH_TOKEN_EXPIRE');
+  });
+});
