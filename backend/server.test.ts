@@ -166,7 +166,7 @@ describe('bad requests', () => {
 describe('i_gateway form fields', () => {
   const call = async (path: string, init?: RequestInit, extra = '') =>
     (await (await fetch(`${base}/i_gateway${path}?imei=device-1&c=official${extra}`, init)).json()) as Record<string, unknown>;
-  const form = (body: string | Uint8Array): RequestInit => ({
+  const form = (body: string | Uint8Array<ArrayBuffer>): RequestInit => ({
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
     body,
