@@ -1,0 +1,431 @@
+import Big from 'big.js';
+import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
+import type { ClockPlugin, StoragePlugin } from '@/platform/definitions';
+import type { U } from '@/util/types';
+import type { ContractQuote, Num } from './quotes/record';
+
+/** One open order as the quote pages read it. */
+export interface HoldOrder {
+  /** 1 down, any other value up. */
+  i_type?: Num;
+  /** Open price. */
+  i_price?: Num;
+  /** Money per point of price move and unit. */
+  i_feerate?: Num;
+  /** Quantity. */
+  number?: Num;
+  /** Stop-profit price (below the open price for a down order). */
+  topPrice?: Num;
+  /** Stop-loss price (above the open price for a down order). */
+  bottomPrice?: Num;
+  [field: string]: unknown;
+}
+
+/** The holdings of one contract, as "/api/order/oauth/query" lists them. */
+export interface HoldOrderGroup {
+  /** Contract code, matched against a quote's `id`. */
+  id: string;
+  contract?: string;
+  name?: string;
+  data: HoldOrder[];
+  [field: string]: unknown;
+}
+
+/** `getType`: 1 above 0, 0 below 0, 2 zero (or nothing priced). */
+export type ProfitType = 0 | 1 | 2;
+
+export interface ProfitResult {
+  /** `getMoney`: the number 0 when no order was priced, else the total as a text with two decimals. */
+  getMoney: 0 | string;
+  getType: ProfitType;
+  /** Orders at or beyond a stop price: left out of the total; the holdings should be asked again. */
+  crossed: number;
+}
+
+/** What a page shows before any holdings and after a logout: no orders, a zero drawn in the neutral colour. */
+export const EMPTY_PROFIT: Readonly<ProfitResult & { ordernum: number }> = { getMoney: 0, getType: 2, crossed: 0, ordernum: 0 };
+
+// ---- exact decimals as scaled integers ----------------------------------------------------------------
+
+/** value = n / 10^s, with n a safe integer. */
+interface Scaled {
+  n: number;
+  s: number;
+}
+
+const POW10 = Array.from({ length: 23 }, (_, i) => 10 ** i);
+const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
+
+function scaled(value: unknown): Scaled | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  const text = typeof value === 'number' ? String(value) : value;
+  if (!PLAIN_DECIMAL.test(text)) return null;
+  const point = text.indexOf('.');
+  const s = point < 0 ? 0 : text.length - point - 1;
+  const n = Number(point < 0 ? text : text.slice(0, point) + text.slice(point + 1));
+  return Number.isSafeInteger(n) && s < POW10.length ? { n, s } : null;
+}
+
+function big(value: unknown): Big | null {
+  if (typeof value !== 'number' && typeof value !== 'string') return null;
+  try {
+    return new Big(value);
+  } catch {
+    return null;
+  }
+}
+
+/** a × 10^k as a safe integer, or NaN. */
+function lift(n: number, k: number): number {
+  if (k === 0) return n;
+  const v = n * POW10[k];
+  return Number.isSafeInteger(v) ? v : NaN;
+}
+
+/** Compares a and b exactly: negative, zero or positive; NaN when the integers would not be safe. */
+function compare(a: Scaled, b: Scaled): number {
+  const s = Math.max(a.s, b.s);
+  return lift(a.n, s - a.s) - lift(b.n, s - b.s);
+}
+
+/** n / 10^k rounded to an integer, halves away from zero. */
+function roundShift(n: number, k: number): number {
+  if (k === 0) return n;
+  const unit = POW10[k];
+  const abs = Math.abs(n);
+  let q = Math.floor(abs / unit);
+  let r = abs - q * unit;
+  // The quotient is rounded once by the division; step back when that rounding crossed an integer.
+  if (r < 0) {
+    q -= 1;
+    r += unit;
+  }
+  if (r * 2 >= unit) q += 1;
+  return n < 0 ? -q : q;
+}
+
+// ---- prepared holdings ---------------------------------------------------------------------------------
+
+/** One order with its factors read once per holdings load. */
+interface PreparedOrder {
+  down: boolean;
+  /** i_feerate × number, the open price and the stops, as scaled integers (null: use the Big path). */
+  factor: Scaled | null;
+  price: Scaled | null;
+  top: Scaled | null;
+  bottom: Scaled | null;
+  /** The same values exactly, for the rare value the integers cannot hold; null when unreadable. */
+  bigFactor: Big | null;
+  bigPrice: Big | null;
+  bigTop: Big | null;
+  bigBottom: Big | null;
+}
+
+/** Orders ready to be priced at every tick. */
+export interface PreparedOrders {
+  readonly orders: readonly PreparedOrder[];
+}
+
+function prepareOrder(order: HoldOrder): PreparedOrder {
+  const rate = scaled(order.i_feerate);
+  const count = scaled(order.number);
+  let factor: Scaled | null = null;
+  if (rate && count) {
+    const n = rate.n * count.n;
+    if (Number.isSafeInteger(n) && rate.s + count.s < POW10.length) factor = { n, s: rate.s + count.s };
+  }
+  const bigRate = big(order.i_feerate);
+  const bigCount = big(order.number);
+  return {
+    down: String(order.i_type) === '1',
+    factor,
+    price: scaled(order.i_price),
+    top: scaled(order.topPrice),
+    bottom: scaled(order.bottomPrice),
+    bigFactor: bigRate && bigCount ? bigRate.times(bigCount) : null,
+    bigPrice: big(order.i_price),
+    bigTop: big(order.topPrice),
+    bigBottom: big(order.bottomPrice),
+  };
+}
+
+/** Reads the factors of each order once; call it whenever the holdings change, not per tick. */
+export function prepareOrders(orders: readonly HoldOrder[]): PreparedOrders {
+  return { orders: orders.map(prepareOrder) };
+}
+
+/** A running total in cents, rounded after each order. */
+interface Total {
+  cents: number;
+  priced: boolean;
+  crossed: number;
+}
+
+interface Price {
+  s: Scaled | null;
+  b: Big | null;
+}
+
+const readPrice = (value: unknown): Price => ({ s: scaled(value), b: big(value) });
+
+/** Crossed: at or beyond a stop. null when a price is unreadable. */
+function crossedBig(o: PreparedOrder, last: Big): boolean | null {
+  if (!o.bigTop || !o.bigBottom) return null;
+  return o.down ? last.lte(o.bigTop) || last.gte(o.bigBottom) : last.lte(o.bigBottom) || last.gte(o.bigTop);
+}
+
+function crossedFast(o: PreparedOrder, last: Scaled): boolean | null {
+  if (!o.top || !o.bottom) return null;
+  const toTop = compare(last, o.top);
+  const toBottom = compare(last, o.bottom);
+  if (Number.isNaN(toTop) || Number.isNaN(toBottom)) return null;
+  return o.down ? toTop <= 0 || toBottom >= 0 : toBottom <= 0 || toTop >= 0;
+}
+
+function addBig(total: Total, o: PreparedOrder, money: Big): boolean {
+  if (!o.bigFactor || !o.bigPrice) return false;
+  const move = o.down ? o.bigPrice.minus(money) : money.minus(o.bigPrice);
+  const sum = new Big(total.cents).div(100).plus(o.bigFactor.times(move)).round(2, Big.roundHalfUp);
+  total.cents = Number(sum.times(100).toFixed(0));
+  return true;
+}
+
+function addFast(total: Total, o: PreparedOrder, money: Scaled): boolean {
+  const { factor, price } = o;
+  if (!factor || !price) return false;
+  const s = Math.max(money.s, price.s);
+  const move = o.down ? lift(price.n, s - price.s) - lift(money.n, s - money.s) : lift(money.n, s - money.s) - lift(price.n, s - price.s);
+  const amount = factor.n * move;
+  const scale = factor.s + s;
+  if (!Number.isSafeInteger(amount)) return false;
+  if (scale >= 2) {
+    const k = scale - 2;
+    if (k >= POW10.length) return false;
+    const sum = lift(total.cents, k) + amount;
+    if (!Number.isSafeInteger(sum)) return false;
+    total.cents = roundShift(sum, k);
+  } else {
+    const sum = total.cents + lift(amount, 2 - scale);
+    if (!Number.isSafeInteger(sum)) return false;
+    total.cents = sum;
+  }
+  return true;
+}
+
+/** Prices one order into the total with the quote's latest price `last` and shown price `money`. */
+function priceOrder(total: Total, o: PreparedOrder, last: Price, money: Price): void {
+  let crossed = last.s ? crossedFast(o, last.s) : null;
+  if (crossed === null && last.b) crossed = crossedBig(o, last.b);
+  if (crossed === null) return;
+  if (crossed) {
+    total.crossed += 1;
+    return;
+  }
+  const done = (money.s !== null && addFast(total, o, money.s)) || (money.b !== null && addBig(total, o, money.b));
+  if (done) total.priced = true;
+}
+
+function centsText(cents: number): string {
+  const abs = Math.abs(cents);
+  const whole = Math.floor(abs / 100);
+  const rest = abs - whole * 100;
+  return `${cents < 0 ? '-' : ''}${whole}.${rest < 10 ? '0' : ''}${rest}`;
+}
+
+function result(total: Total): ProfitResult {
+  return {
+    getMoney: total.priced ? centsText(total.cents) : 0,
+    getType: total.cents > 0 ? 1 : total.cents < 0 ? 0 : 2,
+    crossed: total.crossed,
+  };
+}
+
+/**
+ * The floating profit of one contract's orders at its quote (quote tab, quote window): an up order earns
+ * i_feerate × number × (money − i_price), a down order the reverse; the total is rounded to two decimals,
+ * halves away from zero, after every order. An order whose `last` is at or beyond a stop is left out and
+ * counted in `crossed`. With no quote yet nothing is priced.
+ */
+export function priceOrders(prepared: PreparedOrders, quote: Pick<ContractQuote, 'last' | 'money'> | undefined): ProfitResult {
+  const total: Total = { cents: 0, priced: false, crossed: 0 };
+  if (quote) {
+    const last = readPrice(quote.last);
+    const money = readPrice(quote.money);
+    for (const o of prepared.orders) priceOrder(total, o, last, money);
+  }
+  return result(total);
+}
+
+/** The home tab's holdings, prepared per group. */
+export interface PreparedGroups {
+  readonly groups: readonly { id: string; orders: PreparedOrders }[];
+}
+
+/** Reads the factors of every group's orders once per holdings load. */
+export function prepareGroups(groups: readonly HoldOrderGroup[]): PreparedGroups {
+  return { groups: groups.map((group) => ({ id: group.id, orders: prepareOrders(group.data ?? []) })) };
+}
+
+/**
+ * The home tab's floating profit over every listed contract: for each record of the list in order, each
+ * group of that contract, each order: counted first (crossed orders too), then priced with `last` from
+ * `contractMap` under the group's id and `money` from the list record. Groups of unlisted contracts are
+ * neither counted nor priced.
+ */
+export function priceHome(
+  prepared: PreparedGroups,
+  list: readonly ContractQuote[],
+  contractMap: ReadonlyMap<string, ContractQuote>,
+): ProfitResult & { ordernum: number } {
+  const total: Total = { cents: 0, priced: false, crossed: 0 };
+  let ordernum = 0;
+  for (const record of list) {
+    for (const group of prepared.groups) {
+      if (group.id !== record.id) continue;
+      ordernum += group.orders.orders.length;
+      const last = readPrice(contractMap.get(group.id)?.last);
+      const money = readPrice(record.money);
+      for (const o of group.orders.orders) priceOrder(total, o, last, money);
+    }
+  }
+  return { ...result(total), ordernum };
+}
+
+/**
+ * The same pricing as `priceOrders`, written plainly with big.js at every step: the reference the fast
+ * path is checked and measured against.
+ */
+export function priceOrdersPlainly(orders: readonly HoldOrder[], quote: Pick<ContractQuote, 'last' | 'money'>): ProfitResult {
+  let total: Big | null = null;
+  let crossed = 0;
+  const last = new Big(quote.last as Num);
+  const money = new Big(quote.money as Num);
+  for (const o of orders) {
+    const down = String(o.i_type) === '1';
+    const top = new Big(o.topPrice as Num);
+    const bottom = new Big(o.bottomPrice as Num);
+    if (down ? last.lte(top) || last.gte(bottom) : last.lte(bottom) || last.gte(top)) {
+      crossed += 1;
+      continue;
+    }
+    const move = down ? new Big(o.i_price as Num).minus(money) : money.minus(o.i_price as Num);
+    const amount = new Big(o.i_feerate as Num).times(o.number as Num).times(move);
+    total = (total ?? new Big(0)).plus(amount).round(2, Big.roundHalfUp);
+  }
+  if (total === null) return { getMoney: 0, getType: 2, crossed };
+  const text = total.eq(0) ? '0.00' : total.toFixed(2);
+  return { getMoney: text, getType: total.gt(0) ? 1 : total.lt(0) ? 0 : 2, crossed };
+}
+
+// ---- holdings of the shown contract --------------------------------------------------------------------
+
+/** Whether an access token is stored (a logout leaves null or the empty text). */
+export function hasAccessToken(storage: Pick<StoragePlugin, 'get'>): boolean {
+  const token = storage.get('ACCESS_TOKEN');
+  return typeof token === 'string' && token !== '';
+}
+
+/** Milliseconds between a stop crossing and the holdings reload. */
+export const STOP_RELOAD_MS = 500;
+
+/** Runs `reload` 500 ms after a stop crossing, with at most one reload waiting at a time. */
+export function createStopReload(clock: Pick<ClockPlugin, 'setTimeout'>, reload: () => void): { schedule(): void } {
+  let waiting = false;
+  return {
+    schedule() {
+      if (waiting) return;
+      waiting = true;
+      clock.setTimeout(() => {
+        waiting = false;
+        reload();
+      }, STOP_RELOAD_MS);
+    },
+  };
+}
+
+/**
+ * Sends "/api/order/oauth/query" with the stored access token; `onGroups` gets the groups of a "SUCCESS"
+ * reply. Other codes change nothing; a network failure shows only the gateway's own toast.
+ */
+export function fetchHoldings(
+  u: Pick<U, 'publicAJAX'>,
+  deviceId: string,
+  token: string,
+  onGroups: (groups: HoldOrderGroup[]) => void,
+): void {
+  u.publicAJAX<unknown>({
+    url: '/api/order/oauth/query',
+    deviceId,
+    token,
+    data: {},
+    success: (reply) => {
+      if (reply.code !== 'SUCCESS') return;
+      const groups = Array.isArray(reply.data) ? reply.data : [];
+      onGroups(
+        groups.filter(
+          (g): g is HoldOrderGroup => typeof g === 'object' && g !== null && typeof g.id === 'string' && Array.isArray(g.data),
+        ),
+      );
+    },
+  });
+}
+
+export interface ShownHoldings {
+  /** `holdOrderList`: the orders of the shown contract. */
+  readonly holdOrderList: ShallowRef<HoldOrder[]>;
+  readonly getMoney: Ref<0 | string>;
+  readonly getType: Ref<ProfitType>;
+  /** `getHoldOrder`: loads the shown contract's orders; without a stored token empties them. */
+  getHoldOrder(): void;
+  /** Empties the orders (a change of the shown contract) and recomputes. */
+  clear(): void;
+  /** `getFloatingIncome`: prices the orders at the shown record; a stop crossing reloads the holdings. */
+  getFloatingIncome(): void;
+}
+
+/** The holdings line of the quote tab and the quote window. */
+export function createShownHoldings(
+  u: Pick<U, 'publicAJAX'>,
+  platform: { storage: Pick<StoragePlugin, 'get'>; clock: Pick<ClockPlugin, 'setTimeout'>; shell: { deviceId: string } },
+  shown: () => ContractQuote | undefined,
+): ShownHoldings {
+  const holdOrderList = shallowRef<HoldOrder[]>([]);
+  const getMoney = ref<0 | string>(EMPTY_PROFIT.getMoney);
+  const getType = ref<ProfitType>(EMPTY_PROFIT.getType);
+  let prepared = prepareOrders([]);
+
+  const setOrders = (orders: HoldOrder[]) => {
+    holdOrderList.value = orders;
+    prepared = prepareOrders(orders);
+    holdings.getFloatingIncome();
+  };
+  const stopReload = createStopReload(platform.clock, () => holdings.getHoldOrder());
+
+  const holdings: ShownHoldings = {
+    holdOrderList,
+    getMoney,
+    getType,
+    getHoldOrder() {
+      const token = platform.storage.get('ACCESS_TOKEN');
+      if (typeof token !== 'string' || token === '') {
+        if (holdOrderList.value.length > 0) setOrders([]);
+        return;
+      }
+      fetchHoldings(u, platform.shell.deviceId, token, (groups) => {
+        const id = shown()?.id;
+        const group = groups.find((g) => g.id === id);
+        setOrders(group ? group.data : []);
+      });
+    },
+    clear() {
+      setOrders([]);
+    },
+    getFloatingIncome() {
+      const outcome = priceOrders(prepared, shown());
+      getMoney.value = outcome.getMoney;
+      getType.value = outcome.getType;
+      if (outcome.crossed > 0) stopReload.schedule();
+    },
+  };
+  return holdings;
+}

@@ -1,0 +1,50 @@
+import { ref, type Ref } from 'vue';
+import type { U } from '@/util/types';
+
+/** Shares of users ordering up (`type1`) and down (`type0`), in percent, shown as sent. */
+export interface DirectionRate {
+  type1: string;
+  type0: string;
+}
+
+export interface DirectionShares {
+  /** `direction_rate`: "0" and "0" until the first answer. */
+  readonly rate: Ref<DirectionRate>;
+  /** `getDirection_rate`: asks the shares of a contract; only the answer for the contract asked last is used. */
+  load(contract: string): void;
+}
+
+const shareText = (value: unknown): string | null =>
+  typeof value === 'number' || typeof value === 'string' ? String(value) : null;
+
+/**
+ * The direction shares of the shown contract, "/direction_rate" (GET, field `contract`; on statusCode 200
+ * `result.list` holds the up share, then the down share). `failText` is toasted after the channel's own
+ * toast on a network failure: "网络异常" on the quote tab, "获取数据失败！" on the quote window.
+ */
+export function createDirectionShares(u: Pick<U, 'AJAX' | 'toast'>, failText: string): DirectionShares {
+  const rate = ref<DirectionRate>({ type1: '0', type0: '0' });
+  let asked: string | undefined;
+
+  return {
+    rate,
+    load(contract) {
+      asked = contract;
+      u.AJAX<{ statusCode?: unknown; result?: { list?: unknown } }>({
+        url: '/direction_rate',
+        data: { contract },
+        success: (reply) => {
+          if (contract !== asked || String(reply?.statusCode) !== '200') return;
+          const list = reply.result?.list;
+          if (!Array.isArray(list)) return;
+          const up = shareText(list[0]);
+          const down = shareText(list[1]);
+          if (up !== null && down !== null) rate.value = { type1: up, type0: down };
+        },
+        error: () => {
+          if (contract === asked) u.toast(failText);
+        },
+      });
+    },
+  };
+}
