@@ -1,0 +1,90 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryPlatform } from '@/platform/memory';
+import { followRedirect, type RedirectCarrier, type RedirectTarget } from './redirect';
+import type { U } from './types';
+
+function follow(target: RedirectTarget, carrier: RedirectCarrier, loggedIn = false) {
+  const platform = createMemoryPlatform();
+  if (loggedIn) platform.storage.set('LOGIN_DATA', { userId: '10001', mobile: '13800000000' });
+  const u = { swithTabWithData: vi.fn() } as unknown as U;
+  const went = followRedirect(platform, u, target, carrier);
+  const did = platform.calls
+    .filter((c) => ['shell.openWin', 'shell.openFrame', 'browser.open'].includes(c.api))
+    .map((c) => [c.api, c.args[0]]);
+  const tabs = vi.mocked(u.swithTabWithData).mock.calls;
+  return { went, did, tabs };
+}
+
+describe('following a server-named link', () => {
+  it.each<[string, RedirectTarget, RedirectCarrier, unknown[][]]>([
+    ['a tab as text, from a notice', { redirect_type: '0', targeturl: '1' }, 'notice', [[1, {}]]],
+    ['a tab as a number, from a banner', { redirect_type: 0, targeturl: 4 }, 'banner', [[4, {}]]],
+    ['a tab from a task, without data', { redirect_type: 0, targeturl: '2' }, 'task', [[2]]],
+  ])('switches to %s', (_name, target, carrier, tabs) => {
+    expect(follow(target, carrier).tabs).toEqual(tabs);
+  });
+
+  it.each<[string, RedirectTarget, RedirectCarrier, boolean, unknown[][]]>([
+    ['a registered window', { redirect_type: 1, targeturl: 'AboutUs' }, 'notice', false, [['shell.openWin', { name: 'AboutUs', pageParam: {} }]]],
+    [
+      'a web page in the browser, logged out',
+      { redirect_type: 2, targeturl: 'https://m.example.cn/act' },
+      'notice',
+      false,
+      [['browser.open', { url: 'https://m.example.cn/act?id=guest', bgColor: '#ffffff', textColor: '#000000', zoom: true }]],
+    ],
+    [
+      'a web page in the browser, logged in',
+      { redirect_type: '2', targeturl: 'http://m.example.cn/t' },
+      'task',
+      true,
+      [['browser.open', { url: 'http://m.example.cn/t?id=10001', bgColor: '#ffffff', textColor: '#000000', zoom: true }]],
+    ],
+    [
+      'a banner page in the web window',
+      { redirect_type: 2, targeturl: 'https://m.example.cn/b', name: '新人礼' },
+      'banner',
+      true,
+      [['shell.openWin', { name: 'webview', pageParam: { title: '新人礼', url: 'https://m.example.cn/b?id=10001' }, reload: true }]],
+    ],
+    [
+      'a task frame',
+      { redirect_type: 3, targeturl: 'tips_window' },
+      'task',
+      false,
+      [
+        [
+          'shell.openFrame',
+          {
+            name: 'tips_window',
+            pageParam: { repage: 'TaskCenter' },
+            rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
+            bgColor: 'rgba(0,0,0,0)',
+            bounces: false,
+            scrollBars: false,
+            singleInstance: true,
+            reload: true,
+          },
+        ],
+      ],
+    ],
+  ])('opens %s', (_name, target, carrier, loggedIn, did) => {
+    const r = follow(target, carrier, loggedIn);
+    expect(r.did).toEqual(did);
+    expect(r.went).toBe(true);
+  });
+
+  it.each<[string, RedirectTarget, RedirectCarrier]>([
+    ['a tab out of range', { redirect_type: 0, targeturl: '5' }, 'notice'],
+    ['a tab that is no whole number', { redirect_type: 0, targeturl: '1.5' }, 'banner'],
+    ['a page outside the registry', { redirect_type: 1, targeturl: '../evil' }, 'banner'],
+    ['a script address', { redirect_type: 2, targeturl: 'javascript:alert(1)' }, 'notice'],
+    ['a relative address', { redirect_type: 2, targeturl: '/pages/index.html' }, 'task'],
+    ['a frame from a notice', { redirect_type: 3, targeturl: 'tips_window' }, 'notice'],
+    ['a frame outside the registry', { redirect_type: 3, targeturl: 'nowhere' }, 'task'],
+    ['an unknown kind', { redirect_type: 9, targeturl: 'AboutUs' }, 'task'],
+    ['no kind at all', { targeturl: 'AboutUs' }, 'banner'],
+  ])('ignores %s', (_name, target, carrier) => {
+    expect(follow(target, carrier)).toEqual({ went: false, did: [], tabs: [] });
+  });
+});
