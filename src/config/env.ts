@@ -59,7 +59,7 @@ export const testJson: EnvSettings = {
 
 // Built with VITE_ENV=test against the stand-in back end; key and secret may be overridden at build time.
 function pick(): EnvSettings {
-  const env = (import.meta as { env?: ImportMetaEnv }).env ?? {};
+  const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
   const base = env.VITE_ENV === 'test' ? testJson : prodJson;
   return {
     ...base,

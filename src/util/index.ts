@@ -1,40 +1,43 @@
 import type { Platform } from '@/platform/definitions';
-import { dataJson } from '@/config/env';
 import type { U } from './types';
+import { aesPwd } from './cipher';
+import { convertDate, convertDateSort, isnumber } from './format';
+import { createGateway } from './gateway';
+import { createIGateway } from './igateway';
+import { createNavigation } from './navigation';
+import { createRefresh } from './refresh';
 import { createServiceMembers } from './service';
+import { env } from './settings';
+import { createSocket } from './socket';
+import { inputFocus, setUpTapDelay } from './touch';
 
 export type * from './types';
 
-/** Builds a page's own core helper over its shell facilities. */
+/** Builds a page's own core helper over its shell facilities; pages share only what the shell shares. */
 export function createU(platform: Platform): U {
-  const noop = (): void => {};
+  const nav = createNavigation(platform);
+  const tools = { page: nav.getHtmlName, toast: (msg: string) => nav.toast(msg) };
+  const { publicAJAX } = createGateway(platform, tools);
+  const { AJAX, UploadFiles } = createIGateway(platform, tools);
+  const { WebSocket, getRandom } = createSocket(platform, { toast: tools.toast, AJAX });
+  const refresh = createRefresh(platform, nav.getHtmlName);
+
+  setUpTapDelay();
+
   const core: Omit<U, 'showCustomerService' | 'checkUserNotify'> = {
-    env: () => dataJson,
-    publicAJAX: noop,
-    AJAX: noop,
-    UploadFiles: () => Promise.resolve(),
-    AesPwd: () => '',
-    getRandom: () => '',
-    WebSocket: noop,
-    setRefreshDataMethod: noop,
-    setReloadPage: noop,
-    RunReloadPage: noop,
-    openAndRefreshPageWithData: noop,
-    closeFrameAndRefreshPrePage: noop,
-    closeWindowAndRefreshPrePage: noop,
-    closeFrameAndRefreshPrePageWithData: noop,
-    closeWindowAndRefreshPrePageWithData: noop,
-    closeWindowAndSwithTabWithData: noop,
-    swithTabWithData: noop,
-    setFrameGroupIndex: noop,
-    getHtmlName: () => '',
-    getUrlParam: () => null,
-    openWinow: noop,
-    toast: noop,
-    convertDate: () => '',
-    convertDateSort: () => '',
-    isnumber: () => false,
-    inputFocus: noop,
+    env,
+    publicAJAX,
+    AJAX,
+    UploadFiles,
+    AesPwd: (password: string) => aesPwd(password, env().appsecret),
+    getRandom,
+    WebSocket,
+    ...refresh,
+    ...nav,
+    convertDate,
+    convertDateSort,
+    isnumber,
+    inputFocus: () => inputFocus(platform),
   };
   return { ...core, ...createServiceMembers(platform, core) };
 }

@@ -1,0 +1,27 @@
+const two = (n: number): string => String(n).padStart(2, '0');
+
+function parts(ms: number): string[] | null {
+  const d = new Date(ms);
+  if (!Number.isFinite(d.getTime())) return null;
+  return [String(d.getFullYear()).padStart(4, '0'), two(d.getMonth() + 1), two(d.getDate()), two(d.getHours()), two(d.getMinutes()), two(d.getSeconds())];
+}
+
+/** Local time as "yyyy-MM-dd hh:mm:ss" (hours 00-23); the empty text for a time that is no time. */
+export function convertDate(ms: number): string {
+  const p = parts(ms);
+  return p ? `${p[0]}-${p[1]}-${p[2]} ${p[3]}:${p[4]}:${p[5]}` : '';
+}
+
+/** Local time as "MM-dd hh:mm:ss". */
+export function convertDateSort(ms: number): string {
+  const p = parts(ms);
+  return p ? `${p[1]}-${p[2]} ${p[3]}:${p[4]}:${p[5]}` : '';
+}
+
+/** A plain decimal: digits with an optional fraction, or its negative when that is not zero. */
+export function isnumber(value: unknown): boolean {
+  if (typeof value !== 'string' && typeof value !== 'number') return false;
+  const text = String(value);
+  if (/^\d+(\.\d+)?$/.test(text)) return true;
+  return /^-\d+(\.\d+)?$/.test(text) && /[1-9]/.test(text);
+}

@@ -1,0 +1,80 @@
+import type { Platform } from '@/platform/definitions';
+import { START_LINE, maskedJson } from './debug';
+import { failureOf, type PageTools } from './gateway';
+import { ifRun } from './gate';
+import { env, queryText } from './settings';
+import type { Fields, IGatewayRequest, UploadRequest } from './types';
+
+/** Form encoding: name and value as URI components, a null or missing value as the empty text. */
+export function formEncode(data: Fields | undefined): string {
+  return Object.entries(data ?? {})
+    .map(([name, value]) => `${encodeURIComponent(name)}=${value === null || value === undefined ? '' : encodeURIComponent(String(value))}`)
+    .join('&');
+}
+
+/** The plain form gateway and the multipart upload of one page. */
+export function createIGateway(platform: Platform, tools: PageTools) {
+  const { storage, shell, http } = platform;
+
+  function AJAX<T = unknown>(request: IGatewayRequest<T>): void {
+    if (!ifRun(platform, tools.page())) return;
+    const settings = env();
+    const method = request.method ?? 'GET';
+    const form = formEncode(request.data);
+    let url = settings.i_url + request.url + '?imei=' + shell.deviceId + '&c=' + queryText(storage.get('CHANNEL'));
+    const isGet = method.toUpperCase() === 'GET';
+    if (isGet && form) url += '&' + form;
+    const fail = (failure: ReturnType<typeof failureOf>): void => {
+      tools.toast('网络异常');
+      request.error?.(failure);
+    };
+    http
+      .request({
+        url,
+        method,
+        ...(isGet ? {} : { headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: form }),
+      })
+      .then(
+        (response) => {
+          if (response.status < 200 || response.status >= 300) return fail(failureOf(response));
+          let reply: T;
+          try {
+            reply = JSON.parse(response.body) as T;
+          } catch {
+            return fail(failureOf(response, 'parsererror'));
+          }
+          if (settings.debug) {
+            platform.log(START_LINE);
+            platform.log('request json: ' + request.url);
+            platform.log(maskedJson(request.data ?? {}));
+            platform.log('response json: ' + request.url);
+            platform.log(maskedJson(reply));
+          }
+          request.success(reply);
+        },
+        () => fail(failureOf(undefined)),
+      );
+  }
+
+  /** Sends the multipart form; resolves once `success` or `error` has run. No gate, no query, no toast. */
+  async function UploadFiles<T = unknown>(request: UploadRequest<T>): Promise<void> {
+    let outcome: { ok: true; reply: T } | { ok: false; failure: ReturnType<typeof failureOf> };
+    try {
+      const response = await http.request({ url: env().i_url + request.url, method: request.method, body: request.data });
+      if (response.status < 200 || response.status >= 300) outcome = { ok: false, failure: failureOf(response) };
+      else if ((response.headers['content-type'] ?? '').includes('json')) {
+        try {
+          outcome = { ok: true, reply: JSON.parse(response.body) as T };
+        } catch {
+          outcome = { ok: false, failure: failureOf(response, 'parsererror') };
+        }
+      } else outcome = { ok: true, reply: response.body as T };
+    } catch {
+      outcome = { ok: false, failure: failureOf(undefined) };
+    }
+    if (outcome.ok) request.success(outcome.reply);
+    else request.error?.(outcome.failure);
+  }
+
+  return { AJAX, UploadFiles };
+}
