@@ -80,11 +80,12 @@ export function createGateway(platform: Platform, tools: PageTools) {
   // When this page last handled an expired token; null until the first one.
   let lastExpiredTokenTime: number | null = null;
 
-  const expired = (reply: GatewayReply): void => {
+  const expired = <T>(reply: GatewayReply<T>, request: GatewayRequest<T>): void => {
     const now = clock.now();
     if (lastExpiredTokenTime !== null && now - lastExpiredTokenTime < EXPIRY_GAP_MS) return;
     lastExpiredTokenTime = now;
-    openLogin(platform, false);
+    if (request.expired) request.expired(reply);
+    else openLogin(platform, false);
     tools.toast(String(reply.message ?? ''));
     storage.set('ACCESS_TOKEN', '');
   };
@@ -130,7 +131,7 @@ export function createGateway(platform: Platform, tools: PageTools) {
             platform.log(maskedJson(reply));
             platform.log(END_LINE);
           }
-          if (reply.code === 'ACCESS_TOKEN_EXPIRE') expired(reply);
+          if (reply.code === 'ACCESS_TOKEN_EXPIRE') expired(reply, request);
           else request.success(reply);
         },
         () => fail(failureOf(undefined)),

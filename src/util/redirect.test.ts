@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory';
 import { followRedirect, type RedirectCarrier, type RedirectTarget } from './redirect';
 import type { U } from './types';
@@ -6,20 +6,32 @@ import type { U } from './types';
 function follow(target: RedirectTarget, carrier: RedirectCarrier, loggedIn = false) {
   const platform = createMemoryPlatform();
   if (loggedIn) platform.storage.set('LOGIN_DATA', { userId: '10001', mobile: '13800000000' });
-  const u = { swithTabWithData: vi.fn() } as unknown as U;
+  const tabs: unknown[][] = [];
+  const u = {
+    swithTabWithData: (...args: unknown[]) => tabs.push(['swithTabWithData', ...args]),
+    setFrameGroupIndex: (...args: unknown[]) => tabs.push(['setFrameGroupIndex', ...args]),
+    RunReloadPage: (...args: unknown[]) => tabs.push(['RunReloadPage', ...args]),
+  } as unknown as U;
   const went = followRedirect(platform, u, target, carrier);
   const did = platform.calls
     .filter((c) => ['shell.openWin', 'shell.openFrame', 'browser.open'].includes(c.api))
     .map((c) => [c.api, c.args[0]]);
-  const tabs = vi.mocked(u.swithTabWithData).mock.calls;
   return { went, did, tabs };
 }
 
 describe('following a server-named link', () => {
   it.each<[string, RedirectTarget, RedirectCarrier, unknown[][]]>([
-    ['a tab as text, from a notice', { redirect_type: '0', targeturl: '1' }, 'notice', [[1, {}]]],
-    ['a tab as a number, from a banner', { redirect_type: 0, targeturl: 4 }, 'banner', [[4, {}]]],
-    ['a tab from a task, without data', { redirect_type: 0, targeturl: '2' }, 'task', [[2]]],
+    ['a tab as text, from a notice', { redirect_type: '0', targeturl: '1' }, 'notice', [['swithTabWithData', 1, {}]]],
+    ['a tab as a number, from a banner', { redirect_type: 0, targeturl: 4 }, 'banner', [['swithTabWithData', 4, {}]]],
+    [
+      'a tab from a task, without data',
+      { redirect_type: 0, targeturl: '2' },
+      'task',
+      [
+        ['setFrameGroupIndex', 2],
+        ['RunReloadPage', 'frame2'],
+      ],
+    ],
   ])('switches to %s', (_name, target, carrier, tabs) => {
     expect(follow(target, carrier).tabs).toEqual(tabs);
   });

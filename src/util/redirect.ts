@@ -57,8 +57,13 @@ export function followRedirect(platform: Platform, u: U, target: RedirectTarget,
     case 0: {
       const index = tabIndex(target.targeturl);
       if (index === null) return false;
-      if (carrier === 'task') u.swithTabWithData(index);
-      else u.swithTabWithData(index, {});
+      if (carrier === 'task') {
+        // Tasks send the tab's event without data.
+        u.setFrameGroupIndex(index);
+        u.RunReloadPage(`frame${index}`);
+      } else {
+        u.swithTabWithData(index, {});
+      }
       return true;
     }
     case 1: {

@@ -32,6 +32,8 @@ export interface GatewayRequest<T = unknown> {
   data: Fields;
   forcerun?: boolean;
   newusercoupon?: boolean;
+  /** On "ACCESS_TOKEN_EXPIRE": runs instead of opening `login` (the token is still cleared, the message shown). */
+  expired?: (reply: GatewayReply<T>) => void;
   success: (reply: GatewayReply<T>) => void;
   error?: (failure: FailureRecord) => void;
 }

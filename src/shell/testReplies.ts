@@ -1,0 +1,38 @@
+/** Stubs of the service's replies for the shell pages' tests. */
+import type { HttpRequest } from '@/platform/definitions';
+import { json, type MemoryDevice } from '@/platform/memory';
+
+const escape = (path: string) => path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+export type Reply = Record<string, unknown> | 'fail' | 'hold';
+
+/** Answers the gateway path; headers are named as the shell reports them (lower case). */
+export function gateway(device: MemoryDevice, path: string, reply: Reply, headers: Record<string, string> = {}) {
+  return stub(device, new RegExp(`/gateway\\?path=${escape(path)}&`), reply, headers);
+}
+
+export function igateway(device: MemoryDevice, path: string, reply: Reply) {
+  return stub(device, new RegExp(`/i_gateway${escape(path)}(\\?|$)`), reply, {});
+}
+
+function stub(device: MemoryDevice, pattern: RegExp, reply: Reply, headers: Record<string, string>) {
+  const held = device.http.hold();
+  device.http.route(pattern, () => {
+    if (reply === 'fail') throw new TypeError('Failed to fetch');
+    if (reply === 'hold') return held.promise;
+    return json(reply, 200, headers);
+  });
+  return held;
+}
+
+/** Requests sent to a gateway path, with their envelopes parsed. */
+export function sentTo(device: MemoryDevice, path: string): Record<string, unknown>[] {
+  return device.http.requests
+    .filter((r: HttpRequest) => r.url.includes(`path=${path}&`))
+    .map((r) => JSON.parse(String(r.body)) as Record<string, unknown>);
+}
+
+/** I_gateway requests sent to a path. */
+export function formsTo(device: MemoryDevice, path: string): HttpRequest[] {
+  return device.http.requests.filter((r) => r.url.includes(`/i_gateway${path}`));
+}
