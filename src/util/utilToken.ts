@@ -1,4 +1,5 @@
 import type { Platform, StoredValue } from '@/platform/definitions';
+import { pageAddress } from '@/pages';
 import type { U } from './types';
 import { useU, usePlatform } from './use';
 
@@ -58,7 +59,7 @@ export function getToken(platform: Platform, u: U): TokenValues {
         },
       });
       clearLoginState(platform);
-      clock.setTimeout(() => u.openWinow('login', 'login'), 1000);
+      clock.setTimeout(() => u.openWinow('login', pageAddress('login')), 1000);
     },
   });
   return values;
