@@ -154,12 +154,15 @@ export function prepareOrders(orders: readonly HoldOrder[]): PreparedOrders {
   return { orders: orders.map(prepareOrder) };
 }
 
-/** A running total in cents, rounded after each order. */
+/** A running total, rounded after each order: in cents, or in `big` once the cents would not be safe. */
 interface Total {
   cents: number;
+  big: Big | null;
   priced: boolean;
   crossed: number;
 }
+
+const newTotal = (): Total => ({ cents: 0, big: null, priced: false, crossed: 0 });
 
 interface Price {
   s: Scaled | null;
@@ -185,14 +188,20 @@ function crossedFast(o: PreparedOrder, last: Scaled): boolean | null {
 function addBig(total: Total, o: PreparedOrder, money: Big): boolean {
   if (!o.bigFactor || !o.bigPrice) return false;
   const move = o.down ? o.bigPrice.minus(money) : money.minus(o.bigPrice);
-  const sum = new Big(total.cents).div(100).plus(o.bigFactor.times(move)).round(2, Big.roundHalfUp);
-  total.cents = Number(sum.times(100).toFixed(0));
+  const sum = (total.big ?? new Big(total.cents).div(100)).plus(o.bigFactor.times(move)).round(2, Big.roundHalfUp);
+  const cents = Number(sum.times(100).toFixed(0));
+  if (Number.isSafeInteger(cents)) {
+    total.cents = cents;
+    total.big = null;
+  } else {
+    total.big = sum;
+  }
   return true;
 }
 
 function addFast(total: Total, o: PreparedOrder, money: Scaled): boolean {
   const { factor, price } = o;
-  if (!factor || !price) return false;
+  if (!factor || !price || total.big) return false;
   const s = Math.max(money.s, price.s);
   const move = o.down ? lift(price.n, s - price.s) - lift(money.n, s - money.s) : lift(money.n, s - money.s) - lift(price.n, s - price.s);
   const amount = factor.n * move;
@@ -233,11 +242,9 @@ function centsText(cents: number): string {
 }
 
 function result(total: Total): ProfitResult {
-  return {
-    getMoney: total.priced ? centsText(total.cents) : 0,
-    getType: total.cents > 0 ? 1 : total.cents < 0 ? 0 : 2,
-    crossed: total.crossed,
-  };
+  const sign = total.big ? total.big.cmp(0) : Math.sign(total.cents);
+  const text = total.big ? total.big.toFixed(2) : centsText(total.cents);
+  return { getMoney: total.priced ? text : 0, getType: sign > 0 ? 1 : sign < 0 ? 0 : 2, crossed: total.crossed };
 }
 
 /**
@@ -247,7 +254,7 @@ function result(total: Total): ProfitResult {
  * counted in `crossed`. With no quote yet nothing is priced.
  */
 export function priceOrders(prepared: PreparedOrders, quote: Pick<ContractQuote, 'last' | 'money'> | undefined): ProfitResult {
-  const total: Total = { cents: 0, priced: false, crossed: 0 };
+  const total = newTotal();
   if (quote) {
     const last = readPrice(quote.last);
     const money = readPrice(quote.money);
@@ -277,7 +284,7 @@ export function priceHome(
   list: readonly ContractQuote[],
   contractMap: ReadonlyMap<string, ContractQuote>,
 ): ProfitResult & { ordernum: number } {
-  const total: Total = { cents: 0, priced: false, crossed: 0 };
+  const total = newTotal();
   let ordernum = 0;
   for (const record of list) {
     for (const group of prepared.groups) {
