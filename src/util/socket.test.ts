@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryDevice, createMemoryPlatform, json } from '@/platform/memory';
+import { flush } from '@/test/mountPage';
+import { createU } from '.';
+import { env } from './settings';
+
+describe('getRandom', () => {
+  it('a 10-digit id kept for good while logged out, the user id while logged in', () => {
+    const p = createMemoryPlatform();
+    const u = createU(p);
+    const anon = u.getRandom();
+    expect(anon).toMatch(/^\d{10}$/);
+    expect(u.getRandom()).toBe(anon);
+    p.storage.set('LOGIN_DATA', { userId: 10001 });
+    expect(u.getRandom()).toBe('10001');
+    p.storage.set('LOGIN_DATA', null);
+    expect([u.getRandom(), p.storage.get('RANDOM')]).toEqual([anon, anon]);
+  });
+
+  it('keeps a leading 0', () => {
+    const draws = [0.05, 0.95];
+    const p = createMemoryPlatform({ random: () => draws.shift() ?? 0.31 });
+    expect(createU(p).getRandom()).toBe('0933333333');
+  });
+});
+
+describe('WebSocket', () => {
+  const tick = { type: '1', id: 'CAD' };
+
+  it('each page hears each message once, however often it subscribes', async () => {
+    const device = createMemoryDevice();
+    const heard: string[] = [];
+    const pages = ['frame0', 'frame1', 'frame2'].map((f) => createU(device.page({ frameName: f })));
+    pages.forEach((u, i) => u.WebSocket(`p${i}`, { onmessage: () => heard.push(`old${i}`) }));
+    pages.forEach((u, i) => u.WebSocket(`p${i}`, { onmessage: (e) => heard.push(`${i}:${e.data}`) }));
+    await flush();
+    device.socket.message(tick);
+    expect(heard).toEqual(['0:{"type":"1","id":"CAD"}', '1:{"type":"1","id":"CAD"}', '2:{"type":"1","id":"CAD"}']);
+    expect(device.socket.listenerCount()).toBe(3);
+    expect(device.socket.opened).toEqual([`${env().ws_url}/${pages[0].getRandom()}`]);
+  });
+
+  it('on a close, waits 2000 ms, asks for a server, stores it and reopens there', async () => {
+    const p = createMemoryPlatform({ frameName: 'frame1' });
+    p.storage.set('ws_url', 'ws://old:1/imserver');
+    p.storage.set('LOGIN_DATA', { userId: 7 });
+    p.storage.set('USERID', 7);
+    p.device.http.route('/fetch_available_server', () => json({ statusCode: 200, result: { socket_path: 'ws://new:2/imserver' } }));
+    createU(p).WebSocket('frame1', { onmessage: () => {} });
+    await flush();
+    p.device.socket.serverClose();
+    p.clock.advance(1999);
+    expect(p.device.http.requests).toEqual([]);
+    p.clock.advance(1);
+    await flush();
+    expect(p.device.http.requests[0]).toMatchObject({ method: 'post', body: 'userid=7' });
+    expect(p.storage.get('ws_url')).toBe('ws://new:2/imserver');
+    expect(p.device.socket.opened).toEqual(['ws://old:1/imserver/7', 'ws://new:2/imserver/7']);
+    expect(p.device.socket.listenerCount()).toBe(1);
+  });
+
+  it('a hidden tab\'s listener asks for nothing', async () => {
+    const p = createMemoryPlatform({ frameName: 'frame2' });
+    p.storage.set('FRAME_GROUP_INDEX', 1);
+    createU(p).WebSocket('frame2', { onmessage: () => {} });
+    p.device.socket.serverClose();
+    p.clock.advance(5000);
+    await flush();
+    expect([p.device.http.requests, p.toasts()]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['another status', () => json({ statusCode: 500 }), ['连接服务器异常']],
+    ['no usable address', () => json({ statusCode: '200', result: { socket_path: 'javascript:alert(1)' } }), ['连接服务器异常']],
+    ['no answer', undefined, ['网络异常', '连接服务器异常，请稍后再试']],
+  ])('%s: toasts %j, keeps the stored address, opens nothing', async (_, reply, toasts) => {
+    const p = createMemoryPlatform({ frameName: 'frame1' });
+    p.storage.set('ws_url', 'ws://old:1/imserver');
+    if (reply) p.device.http.fallback(reply);
+    createU(p).WebSocket('frame1', { onmessage: () => {} });
+    await flush();
+    p.device.socket.serverClose();
+    p.clock.advance(2000);
+    await flush();
+    expect([p.toasts(), p.storage.get('ws_url'), p.device.socket.opened.length]).toEqual([toasts, 'ws://old:1/imserver', 1]);
+  });
+});
