@@ -1,0 +1,175 @@
+import { describe, expect, it } from 'vitest';
+import {
+  MINUTE,
+  applyTick,
+  buildTimeShare,
+  levelColor,
+  minuteCount,
+  percentText,
+  priceRange,
+  timeSharePoints,
+  timeShareStyle,
+  timeShareTooltip,
+  timeShareUpdate,
+  type MinuteSeries,
+} from './timeShare';
+
+const T0 = new Date(2024, 0, 2, 6, 0).getTime();
+const style = timeShareStyle('tab');
+
+/** A day of `minutes` minutes with the given prices from its start and the current minute at `now`. */
+function day(items: (number | string)[], options: { minutes?: number; now?: number; close?: number | string } = {}): MinuteSeries {
+  const now = options.now ?? items.length - 1;
+  return {
+    start_time: T0,
+    end_time: T0 + (options.minutes ?? 10) * MINUTE,
+    items: items.slice(),
+    last_close: options.close ?? 100,
+    last_minite_info: { timestamp: T0 + now * MINUTE, last_minite_index: now, current: items[now] ?? '' },
+  };
+}
+
+const prices = (s: MinuteSeries) => timeSharePoints(s, style).map((p) => (Array.isArray(p) ? p[1] : p.value[1]));
+const dots = (s: MinuteSeries) => timeSharePoints(s, style).flatMap((p, i) => (Array.isArray(p) ? [] : [i]));
+
+describe('time-share points', () => {
+  it.each([
+    ['a day of 1380 whole minutes', 1380 * MINUTE, 1381],
+    ['start equal to end', 0, 1],
+    ['a span that is not whole minutes', 2.5 * MINUTE, 3],
+    ['an end before the start', -MINUTE, 0],
+  ])('%s gives its points', (_name, span, count) => {
+    expect(minuteCount({ start_time: T0, end_time: T0 + span })).toBe(count);
+  });
+
+  it('prices the minutes up to the current one, dots the current one, leaves the rest empty', () => {
+    const s = day([101, 102, '', 104], { minutes: 6, now: 3 });
+    expect(prices(s)).toEqual([101, 102, '-', 104, '-', '-', '-']);
+    expect(dots(s)).toEqual([3]);
+  });
+
+  it.each([
+    ['before the start: nothing priced, no dot', -1, ['-', '-', '-'], []],
+    ['after the end: every minute past, no dot', 9, [101, 102, 103], []],
+    ['off the minute grid: no dot, earlier minutes priced', 1.5, [101, 102, '-'], []],
+  ])('a current minute %s', (_name, now, expected, expectedDots) => {
+    const s = day([101, 102, 103], { minutes: 2 });
+    s.last_minite_info = { timestamp: T0 + now * MINUTE };
+    expect(prices(s)).toEqual(expected);
+    expect(dots(s)).toEqual(expectedDots);
+  });
+
+  it('draws no dot when the current minute has no price', () => {
+    expect(dots(day([101, ''], { now: 1 }))).toEqual([]);
+  });
+});
+
+describe('time-share range', () => {
+  it.each([
+    ['every price above the close mirrors below', [102, 104, 103], 96, 104],
+    ['every price below the close mirrors above', [99, 97, 98], 97, 103],
+    ['equal distances give exactly lo to hi', [104, 96], 96, 104],
+    ['a gap between priced minutes still counts both sides', [95, '', 102], 95, 105],
+    ['no priced minute runs from 0 to twice the close', ['', ''], 0, 200],
+    ['minutes after the current one take no part', [101, 130], 99, 101, 0],
+  ])('%s', (_name, items, min, max, now?: number) => {
+    const r = priceRange(day(items as (number | string)[], { now: now ?? items.length - 1 }));
+    expect([r.min, r.max, r.step]).toEqual([min, max, (max - min) / 8]);
+  });
+
+  it('widens a range of one value so the axes keep nine levels', () => {
+    const r = priceRange(day([100, 100]));
+    expect(r.d).toBeGreaterThan(0);
+    expect(r.min + r.max).toBe(200);
+  });
+
+  it('labels the nine levels with their colour and unsigned percent', () => {
+    const option = buildTimeShare(day([102, 104]), style) as { yAxis: { axisLabel: { color: (v: number) => string; formatter: (v: number) => string } }[] };
+    const levels = Array.from({ length: 9 }, (_, k) => 96 + k);
+    const [left, right] = option.yAxis.map((a) => a.axisLabel);
+    expect(levels.map((v) => left.formatter(v))).toEqual(levels.map((v) => v.toFixed(2)));
+    expect(levels.map((v) => right.formatter(v))).toEqual(['4.00%', '3.00%', '2.00%', '1.00%', '0.00%', '1.00%', '2.00%', '3.00%', '4.00%']);
+    expect(levels.map((v) => left.color(v))).toEqual([...Array(4).fill('#00aa3b'), '#72787d', ...Array(4).fill('#ff5376')]);
+    expect(right.color(100)).toBe('#72787d');
+  });
+
+  it.each([
+    [100.004, 100, '#72787d'],
+    [100.006, 100, '#ff5376'],
+    [99.99, 100, '#00aa3b'],
+    [218.355, 218.355, '#72787d'],
+  ])('colours level %s against close %s', (v, close, colour) => {
+    expect(levelColor(v, close)).toBe(colour);
+  });
+
+  it('writes no percent against a zero close', () => {
+    expect(percentText(5, 0)).toBe('');
+  });
+});
+
+describe('time-share tooltip', () => {
+  it.each([
+    ['a priced minute shows the price as received', 1, '2024-01-02 06:01<br/>', '当前点位:101.5 1.50%'],
+    ['a minute after the current one shows a blank only', 5, '2024-01-02 06:05<br/>', '当前点位: '],
+    ['a text that is no price shows a blank, never markup', 2, '', '当前点位: '],
+  ])('%s', (_name, index, head, tail) => {
+    const s = day([100, '101.5', '<b>'], { minutes: 6, now: 2 });
+    const html = timeShareTooltip(s, index, style);
+    expect(html.startsWith(head)).toBe(true);
+    expect(html.endsWith(tail)).toBe(true);
+  });
+
+  it.each([
+    ['left of the middle: 10 px from the right edge', 100, [290, 10]],
+    ['exactly at the middle: 10 px from the right edge', 200, [290, 10]],
+    ['right of the middle: 10 px from the left edge', 201, [10, 10]],
+  ])('puts the box %s', (_name, x, expected) => {
+    const option = buildTimeShare(day([100]), style) as { tooltip: { position: (...a: unknown[]) => number[] } };
+    expect(option.tooltip.position([x, 50], [], null, null, { viewSize: [400, 300], contentSize: [100, 40] })).toEqual(expected);
+  });
+
+  it('draws the dot and the circle white in the dark window', () => {
+    const dark = timeShareStyle('window', true);
+    const s = day([100, 101]);
+    expect(timeShareTooltip(s, 1, dark)).toContain('background:#fff');
+    expect(timeSharePoints(s, dark)[1]).toMatchObject({ itemStyle: { color: '#fff' } });
+  });
+});
+
+describe('a tick of the shown contract', () => {
+  const info = (k: number, current: number | string) => ({ last_minite_index: k, timestamp: T0 + k * MINUTE, current });
+
+  it.each([
+    ['priced minute before: redraws at once', [100, 101], 2, 'redraw', [100, 101, 102]],
+    ['minute before without a price: fetches the day again', [100, ''], 2, 'reload', [100, '', 102]],
+    ['the first minute: redraws', [], 0, 'redraw', [102]],
+    ['the current minute again: replaces its price', [100, 101], 1, 'redraw', [100, 102]],
+    ['a minute beyond the stored list: fetches the day instead of misplacing it', [100], 3, 'reload', [100]],
+  ])('%s', (_name, items, k, outcome, after) => {
+    const s = day(items as (number | string)[]);
+    const tick = info(k, 102);
+    expect(applyTick(s, tick)).toBe(outcome);
+    expect(s.items).toEqual(after);
+    expect(s.last_minite_info).toBe(tick);
+  });
+
+  it.each([
+    ['no stored series', null, info(1, 1)],
+    ['no current minute on the tick', day([100]), undefined],
+  ])('changes nothing with %s', (_name, s, tick) => {
+    const before = structuredClone(s);
+    expect(applyTick(s, tick)).toBe('none');
+    expect(s).toEqual(before);
+  });
+
+  it('updates only data and range, giving the picture of a full rebuild', () => {
+    const s = day([100, 101, 99], { minutes: 30 });
+    applyTick(s, info(3, 108));
+    const full = buildTimeShare(s, style) as Record<string, unknown[]>;
+    const update = timeShareUpdate(s, style) as Record<string, unknown[]>;
+    expect(Object.keys(update).sort()).toEqual(['series', 'yAxis']);
+    expect((update.series[0] as { data: unknown }).data).toEqual((full.series[0] as { data: unknown }).data);
+    update.yAxis.forEach((axis, i) => expect(full.yAxis[i]).toMatchObject(axis as object));
+    expect(full.yAxis[0]).toMatchObject({ min: 92, max: 108, interval: 2 });
+  });
+});
