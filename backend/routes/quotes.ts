@@ -296,12 +296,18 @@ export function registerQuotes(backend: Backend): void {
     sendJson(res, 200, { ok: true, closed: [...closedMarkets.keys()] });
   });
 
-  // The holdings of a user as the query answers them now (GET), or replaced by the body's list (POST).
+  // The holdings of a user as the query answers them now (GET), or replaced by the body's list (POST);
+  // POST with reset=1 forgets them, so the demo user's are seeded again.
   backend.test('GET', '/__test/quotes/holdings', (_req, res, url) => {
     sendJson(res, 200, groupsOf(url.searchParams.get('userId') ?? DEMO_USER.userId));
   });
   backend.test('POST', '/__test/quotes/holdings', async (req, res, url) => {
     const userId = url.searchParams.get('userId') ?? DEMO_USER.userId;
+    if (url.searchParams.get('reset') === '1') {
+      req.resume();
+      holdings.delete(userId);
+      return sendJson(res, 200, { ok: true });
+    }
     const body = await readRecord(req, res);
     if (body === undefined) return;
     if (!Array.isArray(body)) return sendJson(res, 400, { ok: false, message: 'body must be a JSON list of orders' });
