@@ -13,6 +13,13 @@ import { inputFocus, setUpTapDelay } from './touch';
 
 export type * from './types';
 
+declare global {
+  interface Window {
+    /** The page's core helper, for the browser tests. */
+    __u?: U;
+  }
+}
+
 /** Builds a page's own core helper over its shell facilities; pages share only what the shell shares. */
 export function createU(platform: Platform): U {
   const nav = createNavigation(platform);
@@ -39,5 +46,7 @@ export function createU(platform: Platform): U {
     isnumber,
     inputFocus: () => inputFocus(platform),
   };
-  return { ...core, ...createServiceMembers(platform, core) };
+  const u: U = { ...core, ...createServiceMembers(platform, core) };
+  if (typeof window !== 'undefined') window.__u = u;
+  return u;
 }
