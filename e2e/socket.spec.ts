@@ -81,7 +81,6 @@ test('three pages hear each tick once; a server close reconnects through a fetch
     // The same listeners hear the new connection, still once each.
     for (const client of other.clients) client.send(JSON.stringify({ type: '3', probe: 3 }));
     for (const frame of frames) await expect.poll(() => probes(frame)).toEqual([1, 2, 3]);
-    await page.screenshot({ path: 'test-results/socket.png' });
   } finally {
     await request.post(`${BACKEND}/__test/fetch-server`);
     for (const client of other.clients) client.terminate();
