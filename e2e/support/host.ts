@@ -1,0 +1,99 @@
+/**
+ * Helpers for browser tests of the app in the host document.
+ *
+ *   await openApp(page, { start: 'login' });         // host with the login window as first page
+ *   const login = await frameOf(page, 'login');      // that page's Frame, once its platform started
+ *   await login.evaluate(() => window.__platform!.storage.get('ACCESS_TOKEN'));
+ *   await page.evaluate(() => window.__host!.back()); // the dev bar's functions
+ *   await screenshot(page, 'login');                 // e2e/screenshots/login.png
+ */
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Frame, Page } from '@playwright/test';
+import type { ShellEventName } from '../../src/platform/definitions';
+
+/** Address of the stand-in back end, for its `/__test/...` controls. */
+export const BACKEND = 'http://127.0.0.1:10002';
+
+export interface OpenAppOptions {
+  /** First page to open (a registered page name); default the app's start page. */
+  start?: string;
+  /** System type the device reports. Default android. */
+  system?: 'android' | 'ios' | 'web';
+}
+
+/** Opens the host and waits until its first page has started. */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  const query = new URLSearchParams();
+  if (options.start !== undefined) query.set('start', options.start);
+  if (options.system !== undefined) query.set('system', options.system);
+  const search = query.toString();
+  await page.goto(search ? `/?${search}` : '/');
+  await page.waitForFunction(() => window.__host !== undefined);
+  const first = options.start ?? (await page.evaluate(() => window.__host!.windows()[0]?.name));
+  if (first) await frameOf(page, first);
+}
+
+export interface FrameOfOptions {
+  /** The window the page belongs to, when its name alone is ambiguous. */
+  window?: string;
+  /** Milliseconds to wait. Default 10000. */
+  timeout?: number;
+}
+
+/**
+ * The Frame of the open page `name` (a window's page or a frame; the topmost when several), resolved once
+ * the page has started (`window.__platform` is set).
+ */
+export async function frameOf(page: Page, name: string, options: FrameOfOptions = {}): Promise<Frame> {
+  const timeout = options.timeout ?? 10_000;
+  const selector = `iframe[data-page="${name}"]${options.window ? `[data-window="${options.window}"]` : ''}`;
+  const iframe = page.locator(selector).last();
+  await iframe.waitFor({ state: 'attached', timeout });
+  const frame = await (await iframe.elementHandle({ timeout }))!.contentFrame();
+  if (!frame) throw new Error(`no document in ${selector}`);
+  await frame.waitForFunction(() => window.__platform !== undefined, undefined, { timeout });
+  return frame;
+}
+
+/** Saves a screenshot of the page under e2e/screenshots/. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  const dir = resolve(import.meta.dirname, '..', 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  const path = resolve(dir, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+declare global {
+  interface Window {
+    /** What `tap` recorded in a page, by key. */
+    __seen?: Record<string, unknown[]>;
+  }
+}
+
+/** What a page can listen to: an app event, a shell event, a hook it registers, the global socket. */
+export type Tap = { event: string } | { shell: ShellEventName } | { hook: string } | { socket: true };
+
+/**
+ * Makes the page record, under `key`, what it hears: an event's payload, a shell event's extra (null
+ * without one), a hook's argument list, a socket event. Read it back with `taken`.
+ */
+export async function tap(frame: Frame, key: string, what: Tap): Promise<void> {
+  await frame.evaluate(
+    ([k, w]) => {
+      const p = window.__platform!;
+      const list = ((window.__seen ??= {})[k] ??= []);
+      if ('event' in w) p.shell.addEventListener(w.event, (extra) => list.push(extra));
+      else if ('shell' in w) p.shell.onShellEvent(w.shell, (extra) => list.push(extra ?? null));
+      else if ('hook' in w) p.shell.registerHook(w.hook, (...args) => list.push(args));
+      else p.socket.addListener((event) => list.push(event));
+    },
+    [key, what] as const,
+  );
+}
+
+/** What the page recorded under `key` so far. */
+export function taken(frame: Frame, key: string): Promise<unknown[]> {
+  return frame.evaluate((k) => window.__seen?.[k] ?? [], key);
+}

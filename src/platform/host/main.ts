@@ -1,0 +1,156 @@
+/**
+ * The host document: a phone screen in which the app's pages run, a dev bar with the phone's keys and a
+ * log of what the recording stand-ins were asked. `window.__host` gives tests the dev bar's functions.
+ *
+ * Address query: `system=ios|android|web` sets the system type (default android); `start=<page>` opens
+ * that registered page first instead of the app's start page.
+ */
+import './host.css';
+import { appConfig } from '../../config/app';
+import { HOST_GLOBAL, type DeviceFacts } from './bridge';
+import { Host, type StandInCall, type WindowInfo } from './shell';
+
+const SCREEN = { width: 375, height: 667 };
+const SAFE_AREA = { top: 20, bottom: 0 };
+const DEVICE_KEY = 'host:deviceId';
+
+function deviceId(): string {
+  let id = localStorage.getItem(DEVICE_KEY);
+  if (!id) {
+    id = crypto.randomUUID().replace(/-/g, '').toUpperCase();
+    localStorage.setItem(DEVICE_KEY, id);
+  }
+  return id;
+}
+
+function systemType(query: URLSearchParams): DeviceFacts['systemType'] {
+  const asked = query.get('system');
+  return asked === 'ios' || asked === 'web' ? asked : 'android';
+}
+
+function make<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  node.className = className;
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function clockText(): string {
+  const now = new Date();
+  return `${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+}
+
+/** What tests reach as `window.__host`: the dev bar's functions and what the host recorded. */
+export interface HostHandle {
+  back(): void;
+  pause(): void;
+  resume(): void;
+  setPermission(name: string, granted: boolean): void;
+  setUnread(count: number): void;
+  shellEvent(name: Parameters<Host['shellEvent']>[0], extra?: unknown): void;
+  windows(): WindowInfo[];
+  calls(): StandInCall[];
+  toasts(): string[];
+}
+
+declare global {
+  interface Window {
+    __host?: HostHandle;
+  }
+}
+
+function build(): void {
+  const query = new URLSearchParams(location.search);
+  const system = systemType(query);
+  const facts: DeviceFacts = {
+    deviceId: deviceId(),
+    appVersion: '1.0.0',
+    systemType: system,
+    systemVersion: system === 'ios' ? '17.0' : '13',
+    winWidth: SCREEN.width,
+    winHeight: SCREEN.height,
+    safeArea: SAFE_AREA,
+  };
+
+  const root = make('div', 'host');
+  const phone = make('div', 'phone');
+  const screen = make('div', 'screen');
+  screen.style.width = `${SCREEN.width}px`;
+  screen.style.height = `${SCREEN.height}px`;
+  const windows = make('div', 'windows');
+  const statusBar = make('div', 'statusbar');
+  statusBar.style.height = `${SAFE_AREA.top}px`;
+  statusBar.dataset.style = 'dark';
+  const time = make('span', 'statusbar-time', clockText());
+  statusBar.append(time, make('span', 'statusbar-icons', '▮▮▮ 100%'));
+  window.setInterval(() => (time.textContent = clockText()), 30_000);
+  const overlay = make('div', 'overlay');
+  const ended = make('div', 'ended');
+  ended.append(make('p', 'ended-title', '应用已结束'), make('p', 'ended-hint', 'Reload this page to start the app again.'));
+  ended.hidden = true;
+  screen.append(windows, statusBar, overlay, ended);
+  phone.append(screen);
+
+  const side = make('aside', 'side');
+  const bar = make('div', 'devbar');
+  const log = make('ol', 'log');
+  log.setAttribute('aria-label', 'stand-in calls');
+  side.append(bar, make('h2', 'log-title', 'Stand-in calls'), log);
+  root.append(phone, side);
+  document.body.append(root);
+
+  const host = new Host({
+    windows,
+    overlay,
+    statusBar,
+    ended,
+    facts,
+    onRecord(call) {
+      const line = make('li', 'log-line');
+      line.append(make('span', 'log-page', call.page), make('span', 'log-call', `${call.module}.${call.call}`));
+      if (call.args.length) line.append(make('span', 'log-args', JSON.stringify(call.args)));
+      log.prepend(line);
+      while (log.childElementCount > 200) log.lastElementChild?.remove();
+    },
+  });
+
+  const key = (label: string, action: () => void) => {
+    const button = make('button', 'devkey', label);
+    button.type = 'button';
+    button.addEventListener('click', action);
+    return button;
+  };
+  const notify = make('input', 'devcheck');
+  notify.type = 'checkbox';
+  notify.checked = host.permission('notification');
+  notify.addEventListener('change', () => host.setPermission('notification', notify.checked));
+  const notifyLabel = make('label', 'devlabel');
+  notifyLabel.append(notify, document.createTextNode(' notifications allowed'));
+  bar.append(
+    key('Back', () => host.back()),
+    key('Pause', () => host.pause()),
+    key('Resume', () => host.resume()),
+    notifyLabel,
+    make('span', 'devfacts', `${facts.systemType} · ${facts.winWidth}×${facts.winHeight}`),
+  );
+
+  (window as unknown as Record<string, unknown>)[HOST_GLOBAL] = host;
+  window.__host = {
+    back: () => host.back(),
+    pause: () => host.pause(),
+    resume: () => host.resume(),
+    setPermission(name, granted) {
+      host.setPermission(name, granted);
+      if (name === 'notification') notify.checked = granted;
+    },
+    setUnread: (count) => host.setUnread(count),
+    shellEvent: (name, extra) => host.shellEvent(name, extra),
+    windows: () => host.windows(),
+    calls: () => host.calls.map((c) => ({ ...c })),
+    toasts: () => [...host.toasts],
+  };
+
+  host.start(query.get('start') ?? appConfig.content);
+}
+
+build();
