@@ -1,0 +1,128 @@
+import { createQuoteFeed, type ContractQuote } from '../src/market/quotes';
+import { prepareOrders, priceOrders, priceOrdersPlainly, type HoldOrder } from '../src/market/floatingProfit';
+
+// The tick path of the quote tab: one socket message through the merge (with its flash restart) and the
+// floating profit of 100 holdings of the shown contract. The baseline is a plain big.js loop over the
+// same holdings at the same tick.
+
+function median(fn: () => void, perSample = 200, samples = 41): number {
+  for (let i = 0; i < perSample * 5; i++) fn();
+  const times: number[] = [];
+  for (let s = 0; s < samples; s++) {
+    const t0 = performance.now();
+    for (let i = 0; i < perSample; i++) fn();
+    times.push(((performance.now() - t0) * 1000) / perSample);
+  }
+  return times.sort((a, b) => a - b)[samples >> 1];
+}
+
+/** Timers run when the test says so, as the page's clock would run them 10 ms later. */
+function queueClock() {
+  const queue: (() => void)[] = [];
+  return {
+    setTimeout(fn: () => void) {
+      queue.push(fn);
+      return queue.length;
+    },
+    clearTimeout() {},
+    run() {
+      while (queue.length) queue.shift()!();
+    },
+  };
+}
+
+interface Case {
+  id: string;
+  close: number;
+  step: number;
+  decimals: number;
+  feerate: number;
+}
+
+const CASES: Case[] = [
+  { id: 'XAGUSD', close: 4235, step: 1, decimals: 0, feerate: 1 },
+  { id: 'PTXA', close: 218.35, step: 0.05, decimals: 2, feerate: 10 },
+];
+
+function holdings(c: Case, count: number, rnd: () => number): HoldOrder[] {
+  return Array.from({ length: count }, () => {
+    const price = Number((c.close + Math.round((rnd() - 0.5) * 20) * c.step).toFixed(c.decimals));
+    const away = price * 0.05;
+    const up = rnd() < 0.5;
+    return {
+      i_type: up ? 2 : 1,
+      i_price: price,
+      i_feerate: c.feerate,
+      number: 1 + Math.floor(rnd() * 10),
+      topPrice: Number((up ? price + away : price - away).toFixed(c.decimals)),
+      bottomPrice: Number((up ? price - away : price + away).toFixed(c.decimals)),
+    };
+  });
+}
+
+function quote(c: Case, money: number): ContractQuote {
+  return {
+    id: c.id, name: c.id, type: money >= c.close ? '1' : '0', money, nub: Number((money - c.close).toFixed(c.decimals)),
+    ratio: '0.10%', last: money, open: c.close, close: c.close, high: money, low: money,
+    isNew: 1, isStop: 0, isOut: 0, isMany: 0,
+    last_minite_info: { last_minite_index: 600, timestamp: 1_700_000_000_000, current: money },
+  };
+}
+
+export default async function tickBench(): Promise<void> {
+  let seed = 11;
+  const rnd = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
+  let sink = 0;
+
+  for (const c of CASES) {
+    const orders = holdings(c, 100, rnd);
+    const prepared = prepareOrders(orders);
+    const clock = queueClock();
+    const feed = createQuoteFeed({ WebSocket() {} }, clock, { page: 'frame1', flashDelayMs: 10, seriesCode: () => c.id, onSeriesTick: () => {} });
+    const others = ['CAD', 'NID', 'ZSD'].map((id) => ({ ...quote(c, c.close), id }));
+    feed.setList([...others, quote(c, c.close)]);
+    feed.shown = true;
+    const shown = () => feed.list.value[3];
+
+    const texts = Array.from({ length: 64 }, (_, i) => JSON.stringify(quote(c, Number((c.close + ((i % 9) - 4) * c.step).toFixed(c.decimals)))));
+    let i = 0;
+    // The page computes after the merge step and again after the delayed put.
+    const message = () => {
+      feed.handleMessage(texts[i++ & 63]);
+      sink += priceOrders(prepared, shown()).crossed;
+      clock.run();
+      sink += priceOrders(prepared, shown()).crossed;
+    };
+    const ticks = texts.map((t) => JSON.parse(t) as ContractQuote);
+    let j = 0;
+    const fast = () => {
+      sink += priceOrders(prepared, ticks[j++ & 63]).crossed;
+    };
+    const plain = () => {
+      sink += priceOrdersPlainly(orders, ticks[j++ & 63]).crossed;
+    };
+    for (const t of ticks) {
+      if (JSON.stringify(priceOrders(prepared, t)) !== JSON.stringify(priceOrdersPlainly(orders, t))) throw new Error('fast and plain pricing differ');
+    }
+
+    const perMessage = median(message);
+    const perProfit = median(fast);
+    const baseline = median(plain);
+    console.log(`${c.id}, 100 holdings:`);
+    console.log(`  one socket message, merge + floating profit (twice, as the flash restart does): ${perMessage.toFixed(1)} µs median`);
+    console.log(`  floating profit of 100 holdings per tick: ${perProfit.toFixed(1)} µs median`);
+    console.log(`  baseline, plain big.js loop over the holdings: ${baseline.toFixed(1)} µs median`);
+    console.log(`  ratio: ${(perProfit / baseline).toFixed(3)} of the baseline`);
+
+    if (c === CASES[0]) {
+      const gc = (globalThis as { gc?: () => void }).gc;
+      gc?.();
+      const before = process.memoryUsage().heapUsed;
+      for (let n = 0; n < 10_000; n++) message();
+      gc?.();
+      const after = process.memoryUsage().heapUsed;
+      console.log(`  heap before / after 10,000 messages${gc ? '' : ' (no gc exposed; run with --expose-gc for settled figures)'}: ${(before / 1048576).toFixed(1)} MB / ${(after / 1048576).toFixed(1)} MB; list length ${feed.list.value.length}`);
+    }
+  }
+  if (sink < 0) console.log(sink);
+}
