@@ -41,6 +41,12 @@ export default defineConfig(({ command }) => {
   const root = import.meta.dirname;
   return {
     plugins: [vue()],
+    // Pages use the Composition API only; leaving the Options API and devtools hooks out keeps every page lighter.
+    define: {
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+    },
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: {
       target: 'es2022',
