@@ -109,7 +109,7 @@ describe('quote tab', () => {
     await wrapper.findAll('.card')[0].trigger('click');
     await flush();
     expect(selected()).toBe(0);
-    expect(paths().slice(before).sort()).toEqual(['/api/order/oauth/query', '/direction_rate', '/marketon_contract']);
+    expect(paths().slice(before).sort()).toEqual(['/api/order/oauth/query', '/direction_rate', '/marketon_contract', '/minite_time_data_v3']);
     expect(text('.hold')).toBe('暂无持有');
   });
 
