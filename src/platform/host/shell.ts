@@ -37,6 +37,8 @@ interface PageNode {
   scrollBars: boolean;
   session: Session | null;
   loaded: boolean;
+  /** Group frames: the group's report of this frame waits until its page has started. */
+  reportOnStart?: boolean;
 }
 
 interface GroupNode {
@@ -160,6 +162,11 @@ export class Host implements HostBridge {
         if (!session.alive) return;
         session.started = true;
         if (node.kind === 'window' && node.win === this.top()) this.fire(session, 'viewappear');
+        if (node.reportOnStart) {
+          node.reportOnStart = false;
+          const group = node.win.groups.find((g) => g.frames[g.index] === node);
+          if (group?.onChange) this.deliver(group.onChange.session, group.onChange.fn, group.index);
+        }
       }, 0);
     }, 0);
     return this.linkFor(session);
@@ -464,7 +471,9 @@ export class Host implements HostBridge {
     group.frames.forEach((f, i) => f.iframe.classList.toggle('shown', i === index));
     if (group.frames.length === 0) return;
     const change = group.onChange;
-    if (change) this.deliver(change.session, change.fn, index);
+    // Reported once the shown frame's page runs, so what the owner runs in it finds its hooks.
+    if (change && group.frames[index].session?.started) this.deliver(change.session, change.fn, index);
+    else if (change) group.frames[index].reportOnStart = true;
   }
 
   private removeGroup(w: WinNode, group: GroupNode): void {
