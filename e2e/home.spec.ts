@@ -1,0 +1,105 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+
+const topWindow = async (page: Page) => (await page.evaluate(() => window.__host!.windows())).at(-1)?.name;
+
+async function openHome(page: Page) {
+  await openApp(page);
+  await expect.poll(() => topWindow(page)).toBe('index');
+  return frameOf(page, 'frame0');
+}
+
+// Broadcasts come from the tests alone, so the ticker shows what they sent.
+test.beforeEach(async ({ request }) => {
+  await request.post(`${BACKEND}/__test/home/profit-auto?on=0`);
+});
+test.afterEach(async ({ request }) => {
+  await request.post(`${BACKEND}/__test/home/profit-auto?on=1`);
+});
+
+test('tab 0 shows banners, ticking tiles and a ticker line; a banner, a shortcut and a tile lead on', async ({ page, request }) => {
+  const home = await openHome(page);
+  await expect(home.locator('.banner img')).toHaveCount(3);
+  await expect.poll(() => home.locator('.banner.front img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+
+  const tiles = home.locator('.tile:not(.orders)');
+  await expect(tiles).toHaveCount(5);
+  const prices = () => home.locator('.tile:not(.orders) .money').allTextContents();
+  const before = await prices();
+  await expect.poll(prices, { timeout: 10_000 }).not.toEqual(before);
+  await expect(home.locator('.tile.orders')).toHaveText(/我的订单\s*- -\s*订单详情>/);
+
+  const sent = { phone: '139****2024', learn: '66.60', learnrate: '33%', timerange: '8分钟' };
+  expect((await request.post(`${BACKEND}/__test/home/profit`, { data: sent })).ok()).toBe(true);
+  await expect(home.locator('.window li').last()).toHaveText('139****2024赚66.60元，盈率33%，耗时8分钟');
+  await expect(home.locator('.window li')).toHaveCount(1);
+  await screenshot(page, 'frame0');
+
+  await home.getByRole('button', { name: '财经日历' }).click();
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__host!.calls())).filter((c) => c.module === 'browser').map((c) => c.args[0]))
+    .toEqual([expect.objectContaining({ url: 'http://127.0.0.1:10002/service/calendar.html?fontSize=14px&theme=primary' })]);
+
+  // The first banner links to a web page, shown in the web-page window with the visitor's id.
+  await expect(home.locator('.banner.front img')).toHaveAttribute('src', /banner-0/, { timeout: 15_000 });
+  await home.locator('.banner.front').click();
+  await expect.poll(() => topWindow(page)).toBe('webview');
+  const web = await frameOf(page, 'webview');
+  await expect(web.locator('iframe.page')).toHaveAttribute('src', `${BACKEND}/service/promo.html?id=guest`);
+  await expect(web.locator('.title')).toHaveText('新手专享');
+  await web.locator('.back').click();
+  await expect.poll(() => topWindow(page)).toBe('index');
+
+  const id = await tiles.first().evaluate((el) => el.querySelector('.name')!.firstChild!.textContent);
+  await tiles.first().click();
+  await expect.poll(() => topWindow(page)).toBe('Statistical');
+  const quoteWindow = await frameOf(page, 'Statistical');
+  const param = await quoteWindow.evaluate(() => window.__platform!.shell.pageParam as { item: { name: string }; contractlist: unknown[] });
+  expect([param.item.name, param.contractlist.length]).toEqual([id, 5]);
+});
+
+test('the news flash shows its rich text safely and pages on near the end', async ({ page }) => {
+  const home = await openHome(page);
+  await home.getByRole('button', { name: '24小时快讯' }).first().click();
+  const entries = home.locator('.timeline li');
+  await expect(entries).toHaveCount(6);
+  await expect(home.locator('.timeline .text b').first()).toHaveText('铜价快讯：');
+  await expect
+    .poll(() => home.locator('.timeline .text img').first().evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0);
+
+  // The second page holds markup with a handler, a script link and a script.
+  await home.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+  await expect(entries).toHaveCount(12);
+  const unsafe = await home.evaluate(() => ({
+    ran: (window as { __newsRan?: unknown }).__newsRan ?? null,
+    nodes: document.querySelectorAll('.timeline script, .timeline a, .timeline iframe, .timeline [onerror], .timeline [style]').length,
+    pictures: [...document.querySelectorAll<HTMLImageElement>('.timeline img')].map((img) => new URL(img.src).protocol),
+  }));
+  expect(unsafe).toEqual({ ran: null, nodes: 0, pictures: ['http:'] });
+  await expect(home.getByText('锌库存继续下降详情')).toBeVisible();
+
+  for (let pageNo = 3; pageNo <= 4; pageNo++) {
+    await home.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
+    await expect(entries).toHaveCount(Math.min(pageNo * 6, 20));
+  }
+  await expect(home.locator('.loading')).toHaveText('翻到底咯！');
+  await screenshot(page, 'frame0-news');
+});
+
+test('the calendar pages show', async ({ page }) => {
+  await openApp(page, { start: 'calendar' });
+  const calendar = await frameOf(page, 'calendar');
+  await expect(calendar.locator('iframe.page')).toHaveAttribute(
+    'src',
+    `${BACKEND}/service/calendar.html?fontSize=14px&theme=primary20200121`,
+  );
+  await expect(calendar.frameLocator('iframe.page').locator('h1')).toHaveText('财经日历');
+  await screenshot(page, 'calendar');
+
+  await openApp(page, { start: 'calendar_details' });
+  const details = await frameOf(page, 'calendar_details');
+  await expect(details.locator('.band h2')).toHaveText('美国至2月14日当周EIA汽油库存(万桶)');
+  await expect(details.locator('.part h3')).toHaveText(['数据影响', '数据释义', '趣味解读']);
+  await screenshot(page, 'calendar_details');
+});
