@@ -1,3 +1,10 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
+import { startBackend } from '../backend/server';
+import { createStaticServer } from '../scripts/static';
+import { BACKEND, frameOf, openApp } from '../e2e/support/host';
+import { logInDemoUser } from '../e2e/support/demoUser';
 import { createQuoteFeed, type ContractQuote } from '../src/market/quotes';
 import { prepareOrders, priceOrders, priceOrdersPlainly, type HoldOrder } from '../src/market/floatingProfit';
 
@@ -69,6 +76,88 @@ function quote(c: Case, money: number): ContractQuote {
   };
 }
 
+const root = resolve(import.meta.dirname, '..');
+
+function chromiumPath(): string | undefined {
+  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
+  return candidates.find((file) => file && existsSync(file));
+}
+
+/**
+ * The same path on the real quote tab in Chromium: from a socket message reaching the tab to its DOM showing
+ * the new price and profit (ticks without a flash restart, so one render shows both), with the demo user's
+ * holdings. Needs the build (dist/) and the ports of the host and the stand-in.
+ */
+async function inChromium(): Promise<void> {
+  const executablePath = chromiumPath();
+  if (!existsSync(resolve(root, 'dist/index.html')) || !executablePath) {
+    console.log('Chromium: skipped (needs "npm run build" and a Chromium)');
+    return;
+  }
+  // Our own stand-in and host when their ports are free; else the ones already serving there.
+  const backend = await startBackend({ simRunning: false, output: () => {} }).catch(() => undefined);
+  const host = createStaticServer(resolve(root, 'dist'));
+  const hosting = await new Promise<boolean>((done) => {
+    host.once('error', () => done(false));
+    host.listen(5173, '127.0.0.1', () => done(true));
+  });
+  const control = (path: string, body?: unknown) =>
+    fetch(`${BACKEND}/__test/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  let browser: Browser | undefined;
+  try {
+    const serving = await fetch('http://127.0.0.1:5173/').then((r) => r.ok, () => false);
+    if (!serving || !(await control('sim/running?on=0').then((r) => r.ok, () => false))) {
+      console.log('Chromium: skipped (no host or stand-in could be served)');
+      return;
+    }
+    await control('quotes/holdings?userId=10001&reset=1');
+    browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, baseURL: 'http://127.0.0.1:5173/' });
+    await openApp(page);
+    const tab = await frameOf(page, 'frame1');
+    await logInDemoUser(tab);
+    // The probe listens before the tab subscribes (at its first refresh), so it hears each message first.
+    await tab.evaluate(`(() => {
+      const times = (window.__tickTimes = []);
+      let start = 0;
+      window.__platform.socket.addListener((event) => {
+        if (event.eventType === 'ReturnData' && String(event.data).includes('"XAGUSD"')) start = performance.now();
+      });
+      new MutationObserver(() => {
+        if (start) times.push(performance.now() - start);
+        start = 0;
+      }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+    })()`);
+    await (await frameOf(page, 'index')).locator('.tab', { hasText: '订购' }).click();
+    await tab.locator('.hold-money').waitFor();
+    await page.waitForTimeout(500);
+    await tab.evaluate('window.__tickTimes.length = 0');
+    const base = Number(await tab.locator('.card-price').nth(3).textContent());
+    for (let n = 0; n < 300; n++) {
+      await control('quotes/tick?id=XAGUSD', { money: base + (n % 7) - 3, isNew: 0 });
+      await new Promise((done) => setTimeout(done, 20));
+    }
+    await page.waitForTimeout(200);
+    const times = ((await tab.evaluate('window.__tickTimes')) as number[]).sort((a, b) => a - b);
+    const at = (q: number) => times[Math.min(times.length - 1, Math.floor(q * times.length))];
+    const holdCount = await tab.locator('.hold-count').textContent();
+    console.log(
+      `Chromium, real quote tab with its charts, holdings ${holdCount}: socket message to the updated price and profit in the page, ` +
+        `${times.length} ticks: median ${(at(0.5) * 1000).toFixed(0)} µs, p90 ${(at(0.9) * 1000).toFixed(0)} µs`,
+    );
+  } finally {
+    await browser?.close();
+    await control('sim/running?on=1').catch(() => undefined);
+    if (hosting) {
+      await new Promise<void>((done) => {
+        host.close(() => done());
+        host.closeAllConnections();
+      });
+    }
+    await backend?.close();
+  }
+}
+
 export default async function tickBench(): Promise<void> {
   let seed = 11;
   const rnd = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
@@ -125,4 +214,5 @@ export default async function tickBench(): Promise<void> {
     }
   }
   if (sink < 0) console.log(sink);
+  await inChromium();
 }

@@ -1,35 +1,12 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { BACKEND, frameOf, openApp, screenshot } from './support/host';
-
-/** Logs the demo user in through the client's own signed gateway, as the login page does. */
-async function logIn(frame: Frame): Promise<void> {
-  await frame.evaluate(
-    () =>
-      new Promise<void>((done, fail) => {
-        const u = window.__u!;
-        const { storage, shell } = window.__platform!;
-        u.publicAJAX<{ userId: string }>({
-          url: '/api/user/mobile/login',
-          deviceId: shell.deviceId,
-          data: { mobile: '13800000000', password: u.AesPwd('123456') },
-          success(reply) {
-            if (reply.code !== 'SUCCESS') return fail(new Error(reply.message));
-            storage.set('LOGIN_DATA', reply.data);
-            storage.set('ACCESS_TOKEN', reply.accesstoken);
-            storage.set('USERID', reply.data.userId);
-            done();
-          },
-          error: () => fail(new Error('login failed')),
-        });
-      }),
-  );
-}
+import { logInDemoUser } from './support/demoUser';
 
 async function quoteTab(page: Page): Promise<Frame> {
   await openApp(page);
   await frameOf(page, 'index');
   const tab = await frameOf(page, 'frame1');
-  await logIn(tab);
+  await logInDemoUser(tab);
   const index = await frameOf(page, 'index');
   await index.locator('.tab', { hasText: '订购' }).click();
   await expect(tab.locator('.card')).toHaveCount(5);
