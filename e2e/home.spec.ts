@@ -60,17 +60,24 @@ test('tab 0 shows banners, ticking tiles and a ticker line; a banner, a shortcut
 
 test('the news flash shows its rich text safely and pages on near the end', async ({ page }) => {
   const home = await openHome(page);
+  // A refresh while logged out brings the red-envelope reminder.
+  const index = await frameOf(page, 'index');
+  await index.getByRole('button', { name: '订购' }).click();
+  await index.getByRole('button', { name: '首页' }).click();
+  await expect(home.locator('.reminder')).toBeVisible();
+  await expect(home.locator('.square .card')).toHaveCount(8);
+  await home.locator('.lists').evaluate((el) => window.scrollTo(0, el.offsetTop - 200));
+  await screenshot(page, 'frame0-square');
+
   await home.getByRole('button', { name: '24小时快讯' }).first().click();
+  // The start's first page, and the page after it that the refresh appended: it holds markup with a
+  // handler, a script link and a script.
   const entries = home.locator('.timeline li');
-  await expect(entries).toHaveCount(6);
+  await expect(entries).toHaveCount(12);
   await expect(home.locator('.timeline .text b').first()).toHaveText('铜价快讯：');
   await expect
     .poll(() => home.locator('.timeline .text img').first().evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
-
-  // The second page holds markup with a handler, a script link and a script.
-  await home.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await expect(entries).toHaveCount(12);
   const unsafe = await home.evaluate(() => ({
     ran: (window as { __newsRan?: unknown }).__newsRan ?? null,
     nodes: document.querySelectorAll('.timeline script, .timeline a, .timeline iframe, .timeline [onerror], .timeline [style]').length,
@@ -79,10 +86,17 @@ test('the news flash shows its rich text safely and pages on near the end', asyn
   expect(unsafe).toEqual({ ran: null, nodes: 0, pictures: ['http:'] });
   await expect(home.getByText('锌库存继续下降详情')).toBeVisible();
 
-  for (let pageNo = 3; pageNo <= 4; pageNo++) {
-    await home.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-    await expect(entries).toHaveCount(Math.min(pageNo * 6, 20));
-  }
+  // Each scroll near the end asks for the next page while none is pending.
+  const scrollToEnd = async () => {
+    await home.evaluate(() => {
+      const end = document.documentElement.scrollHeight - window.innerHeight;
+      window.scrollTo(0, end - 1);
+      window.scrollTo(0, end);
+    });
+    return entries.count();
+  };
+  await expect.poll(scrollToEnd).toBe(18);
+  await expect.poll(scrollToEnd).toBe(20);
   await expect(home.locator('.loading')).toHaveText('翻到底咯！');
   await screenshot(page, 'frame0-news');
 });

@@ -15,12 +15,12 @@ const BANNERS = [
 
 function bannerSvg(i: number): string {
   const b = BANNERS[i];
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="262" viewBox="0 0 750 262">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="720" height="300" viewBox="0 0 720 300">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${b.colors[0]}"/><stop offset="1" stop-color="${b.colors[1]}"/></linearGradient></defs>
-<rect width="750" height="262" rx="16" fill="url(#g)"/>
-<circle cx="640" cy="70" r="120" fill="#fff" fill-opacity=".08"/><circle cx="700" cy="230" r="80" fill="#fff" fill-opacity=".08"/>
-<text x="48" y="118" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="56" font-weight="700" fill="#fff">${esc(b.title)}</text>
-<text x="48" y="178" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="28" fill="#fff" fill-opacity=".9">${esc(b.line)}</text>
+<rect width="720" height="300" rx="18" fill="url(#g)"/>
+<circle cx="610" cy="80" r="130" fill="#fff" fill-opacity=".08"/><circle cx="680" cy="260" r="90" fill="#fff" fill-opacity=".08"/>
+<text x="48" y="136" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="60" font-weight="700" fill="#fff">${esc(b.title)}</text>
+<text x="48" y="200" font-family="PingFang SC,Noto Sans CJK SC,sans-serif" font-size="30" fill="#fff" fill-opacity=".9">${esc(b.line)}</text>
 </svg>`;
 }
 
@@ -47,6 +47,7 @@ function webPage(title: string, body: string): string {
 <style>body{margin:0;padding:16px;font:14px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333}
 h1{font-size:17px;text-align:center;margin:4px 0 14px}table{width:100%;border-collapse:collapse}
 td,th{padding:8px 4px;border-bottom:1px solid #eee;text-align:left;font-size:13px}th{color:#999;font-weight:400}
+td:nth-child(-n+2),th:nth-child(-n+2){white-space:nowrap}
 .up{color:#fe4404}.down{color:#0cb46a}</style>
 </head><body>${body}</body></html>`;
 }
