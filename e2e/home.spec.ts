@@ -117,3 +117,21 @@ test('the calendar pages show', async ({ page }) => {
   await expect(details.locator('.part h3')).toHaveText(['数据影响', '数据释义', '趣味解读']);
   await screenshot(page, 'calendar_details');
 });
+
+test('logged in, tab 0 greets the user, prices the holdings and offers the first recharge', async ({ page }) => {
+  const home = await openHome(page);
+  const index = await frameOf(page, 'index');
+  await index.getByRole('button', { name: '我的' }).click();
+  const form = await frameOf(page, 'login');
+  await form.locator('.tab-title', { hasText: '登录' }).click();
+  await form.locator('input[name="phone"]').fill('13800000000');
+  await form.locator('input[name="pwd"]').fill('123456');
+  await form.locator('.submit').click();
+  await expect.poll(() => topWindow(page)).toBe('index');
+
+  await expect(home.locator('.greet')).toHaveText('您好，演示用户');
+  await expect(home.locator('.tile.orders .name')).toHaveText(/^\d+笔订单$/);
+  await expect(home.locator('.tile.orders .money')).toHaveText(/^-?\d+\.\d{2}$|^0$/);
+  await expect(home.locator('.first-recharge')).toBeVisible();
+  await screenshot(page, 'frame0-logged-in');
+});
