@@ -24,6 +24,8 @@ describe('time-share endpoint', () => {
     expect(first.items).toHaveLength(k + 1);
     expect(first.items[k]).toBe(sim.quote('XAGUSD')!.money);
     expect(first.last_close).toBe(4235);
+    // The walk back through the day stays in a plausible band around the previous close.
+    expect(Math.max(...first.items.map((p: number) => Math.abs(p - 4235) / 4235))).toBeLessThan(0.05);
 
     sim.tick('XAGUSD', { money: 4300 });
     advance(3 * MINUTE);

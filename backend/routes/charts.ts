@@ -195,8 +195,9 @@ function historyOf(id: string, quote: ContractQuoteRecord, session: { start_time
   const items: number[] = new Array(index + 1);
   items[index] = Number(quote.money);
   for (let i = index - 1; i >= 0; i--) {
-    const lean = (items[i + 1] - spec.close) / (spec.close * 0.02);
-    items[i] = round(items[i + 1] + Math.round((random() - 0.5) * 4 + lean) * spec.step, spec.decimals);
+    // Walking back in time, too, the price leans towards the previous close.
+    const lean = (items[i + 1] - spec.close) / (spec.close * 0.01);
+    items[i] = round(items[i + 1] + Math.round((random() - 0.5) * 4 - lean) * spec.step, spec.decimals);
   }
   return { ...session, items, last_close: Number(quote.close) };
 }
