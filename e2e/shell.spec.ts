@@ -312,3 +312,70 @@ test('dialogs answer with the 1-based index of the button tapped; a toast shows 
   await expect(toast).toBeHidden({ timeout: 3_000 });
   expect(await page.evaluate(() => window.__host!.toasts())).toEqual(['<b>已保存</b>']);
 });
+
+test('stand-ins record what they were asked; permissions, unread count and pictures come from the host', async ({ page }) => {
+  await openApp(page, { start: 'AboutUs' });
+  const about = await frameOf(page, 'AboutUs');
+  await tap(about, 'unread', { event: 'unused' });
+  await about.evaluate(() => {
+    const p = window.__platform!;
+    const list = window.__seen!.unread;
+    p.shell.call('400-880-6006');
+    p.browser.open({ url: 'https://example.com/notice', bgColor: '#fff', zoom: true });
+    p.chat.onNewMessage(() => void p.chat.unreadCount().then((n) => list.push(n)));
+  });
+  const calls = await page.evaluate(() => window.__host!.calls().filter((c) => c.module !== 'socket'));
+  expect(calls.filter((c) => c.page === 'AboutUs').map((c) => [c.module, c.call, c.args])).toEqual([
+    ['phone', 'call', ['400-880-6006']],
+    ['browser', 'open', [{ url: 'https://example.com/notice', bgColor: '#fff', zoom: true }]],
+    ['chat', 'onNewMessage', []],
+  ]);
+  await expect(page.locator('.log')).toContainText('browser.open');
+  await page.evaluate(() => window.__host!.setUnread(3));
+  await expect.poll(() => taken(about, 'unread')).toEqual([3]);
+
+  await page.evaluate(() => window.__host!.setPermission('notification', false));
+  expect(await about.evaluate(() => window.__platform!.shell.hasPermission(['notification']))).toEqual([false]);
+  const asked = about.evaluate(() => window.__platform!.shell.requestPermission(['notification']));
+  await page.locator('.dialog-button', { hasText: /^允许$/ }).click();
+  expect(await asked).toEqual([true]);
+  await expect(page.getByLabel('notifications allowed')).toBeChecked();
+
+  const chooser = page.waitForEvent('filechooser');
+  const picked = about.evaluate(() =>
+    window.__platform!.shell.getPicture({ source: 'library' }).then(async (p) => p && [p.type, p.size, await p.text()]),
+  );
+  await (await chooser).setFiles({ name: 'a.png', mimeType: 'image/png', buffer: Buffer.from('PNG!') });
+  expect(await picked).toEqual(['image/png', 4, 'PNG!']);
+});
+
+test('a drag down at the top of a page shows its refresh header, a release far enough refreshes it', async ({ page }) => {
+  await openApp(page, { start: 'AboutUs' });
+  const about = await frameOf(page, 'AboutUs');
+  await about.evaluate(() => {
+    const list = ((window.__seen ??= {}).refresh ??= []);
+    window.__platform!.shell.setRefreshHeaderInfo({ textDown: '下拉', textUp: '松开', textLoading: '加载中' }, () =>
+      list.push('refresh'),
+    );
+  });
+  const header = about.locator('.refresh-header');
+  const drag = async (to: number) => {
+    await page.mouse.move(180, 300);
+    await page.mouse.down();
+    await page.mouse.move(180, 300 + to / 2, { steps: 4 });
+    await page.mouse.move(180, 300 + to, { steps: 4 });
+  };
+  await drag(60);
+  await expect(header).toHaveText('下拉');
+  await page.mouse.up();
+  await expect(header).toHaveCSS('height', '0px');
+  expect(await taken(about, 'refresh')).toEqual([]);
+
+  await drag(200);
+  await expect(header).toHaveText('松开');
+  await page.mouse.up();
+  await expect(header).toHaveText('加载中');
+  await expect.poll(() => taken(about, 'refresh')).toEqual(['refresh']);
+  await about.evaluate(() => window.__platform!.shell.refreshHeaderLoadDone());
+  await expect(header).toHaveCSS('height', '0px');
+});

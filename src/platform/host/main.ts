@@ -99,6 +99,8 @@ function build(): void {
   root.append(phone, side);
   document.body.append(root);
 
+  const notify = make('input', 'devcheck');
+  notify.type = 'checkbox';
   const host = new Host({
     windows,
     overlay,
@@ -112,6 +114,9 @@ function build(): void {
       log.prepend(line);
       while (log.childElementCount > 200) log.lastElementChild?.remove();
     },
+    onPermission(name, granted) {
+      if (name === 'notification') notify.checked = granted;
+    },
   });
 
   const key = (label: string, action: () => void) => {
@@ -120,8 +125,6 @@ function build(): void {
     button.addEventListener('click', action);
     return button;
   };
-  const notify = make('input', 'devcheck');
-  notify.type = 'checkbox';
   notify.checked = host.permission('notification');
   notify.addEventListener('change', () => host.setPermission('notification', notify.checked));
   const notifyLabel = make('label', 'devlabel');
@@ -139,10 +142,7 @@ function build(): void {
     back: () => host.back(),
     pause: () => host.pause(),
     resume: () => host.resume(),
-    setPermission(name, granted) {
-      host.setPermission(name, granted);
-      if (name === 'notification') notify.checked = granted;
-    },
+    setPermission: (name, granted) => host.setPermission(name, granted),
     setUnread: (count) => host.setUnread(count),
     shellEvent: (name, extra) => host.shellEvent(name, extra),
     windows: () => host.windows(),

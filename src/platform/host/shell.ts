@@ -84,6 +84,8 @@ export interface HostParts {
   facts: DeviceFacts;
   /** Each stand-in call, as it is recorded. */
   onRecord(call: StandInCall): void;
+  /** A permission was set, from the dev bar, a test or the user's answer to a page's request. */
+  onPermission(name: string, granted: boolean): void;
 }
 
 const DEFAULT_BG = '#fff';
@@ -209,6 +211,7 @@ export class Host implements HostBridge {
 
   setPermission(name: string, granted: boolean): void {
     this.permissions.set(name, granted);
+    this.parts.onPermission(name, granted);
   }
 
   permission(name: string): boolean {
@@ -526,7 +529,7 @@ export class Host implements HostBridge {
     void this.dialogs
       .confirm({ title: '权限申请', msg: `允许使用：${missing.join('、')}`, buttons: ['不允许', '允许'] })
       .then((i) => {
-        for (const n of missing) this.permissions.set(n, i === 2);
+        for (const n of missing) this.setPermission(n, i === 2);
         answer();
       });
   }

@@ -51,6 +51,8 @@ export function createRefreshHeader(doc: Document) {
       return;
     }
     if (event.cancelable) event.preventDefault();
+    // A mouse pull must not select text (which the next pull would start dragging instead).
+    doc.getSelection()?.removeAllRanges();
     state = 'pulling';
     distance = Math.min(MAX, pulled);
     show(distance, distance >= TRIGGER ? options.textUp : options.textDown, false);
@@ -81,6 +83,9 @@ export function createRefreshHeader(doc: Document) {
     doc.addEventListener('mousedown', (e) => begin(e.clientY));
     doc.addEventListener('mousemove', (e) => move(e.clientY, e));
     doc.addEventListener('mouseup', end);
+    doc.addEventListener('dragstart', (e) => {
+      if (startY !== null) e.preventDefault();
+    });
   };
 
   return {
