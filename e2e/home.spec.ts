@@ -66,7 +66,7 @@ test('the news flash shows its rich text safely and pages on near the end', asyn
   await index.getByRole('button', { name: '首页' }).click();
   await expect(home.locator('.reminder')).toBeVisible();
   await expect(home.locator('.square .card')).toHaveCount(8);
-  await home.locator('.lists').evaluate((el) => window.scrollTo(0, el.offsetTop - 200));
+  await home.locator('.lists').evaluate((el: HTMLElement) => window.scrollTo(0, el.offsetTop - 200));
   await screenshot(page, 'frame0-square');
 
   await home.getByRole('button', { name: '24小时快讯' }).first().click();
