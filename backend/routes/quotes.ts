@@ -111,12 +111,12 @@ export function registerQuotes(backend: Backend): void {
   const holdings = new Map<string, Holding[]>();
   let orderSeq = 0;
 
-  const spec = (id: string) => CONTRACTS.find((c) => c.id === id)!;
+  const contractSpecOf = (id: string) => CONTRACTS.find((c) => c.id === id)!;
   const productOf = (contract: string) => PRODUCTS.find((p) => p.contract === contract)!;
 
   const seedDemo = (): Holding[] =>
     DEMO_ORDERS.map(([contract, type, number, feerate, offset]) => {
-      const c = spec(contract);
+      const c = contractSpecOf(contract);
       const price = round(Number(sim.quote(contract)?.money ?? c.close) + offset * c.step, c.decimals);
       const away = price * STOP_SHARE;
       const above = round(price + away, c.decimals);
