@@ -28,7 +28,10 @@ export interface OpenOptions {
   pageParam?: PageParam;
   /** When one of this name is already open, bring that one forward instead of opening another. Default false. */
   singleInstance?: boolean;
-  /** With an already open instance: load its page again with the new `pageParam`. Default false. */
+  /**
+   * With an already open instance: load its page again with the new `pageParam`. Asking for a reload
+   * reuses an open instance as `singleInstance` does. Default false.
+   */
   reload?: boolean;
   /** Elastic over-scroll of the page. Default true. */
   bounces?: boolean;
@@ -126,9 +129,9 @@ export interface ShellPlugin {
   readonly pageParam: PageParam;
 
   openWin(options: OpenOptions): void;
-  /** Closes the named window; default the window of this page. */
+  /** Closes the named window; default the window of this page. The last open window stays. */
   closeWin(name?: string): void;
-  /** Opens a frame over this page's window. */
+  /** Opens a frame over this page's window; a frame of that name already open there is brought forward. */
   openFrame(options: OpenOptions): void;
   /** Closes the named frame of this page's window; default this page's own frame. */
   closeFrame(name?: string): void;
@@ -146,7 +149,11 @@ export interface ShellPlugin {
   sendEvent(name: string, extra?: unknown): void;
   /** Listens for an app event; only pages open when it is sent hear it. */
   addEventListener(name: string, listener: (extra: unknown) => void): void;
-  /** Listens for an event of the shell itself. */
+  /**
+   * Listens for an event of the shell itself. 'keyback' goes to the page of the top window (a top window
+   * whose page does not listen is closed); 'viewappear' and 'viewdisappear' go to a window's own page when
+   * its window comes to the top (also once it has opened there) or is covered; the others go to every page.
+   */
   onShellEvent(name: ShellEventName, listener: (extra?: unknown) => void): void;
 
   toast(options: ToastOptions): void;
