@@ -2,7 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { pages } from './src/pages';
+import { cipherPages, pages } from './src/pages';
 
 // Each page is its own document, as in the shell: write one HTML entry per registered page.
 function pageEntries(root: string): Record<string, string> {
@@ -12,6 +12,7 @@ function pageEntries(root: string): Record<string, string> {
   const inputs: Record<string, string> = { host: resolve(root, 'index.html') };
   for (const [name, area] of Object.entries(pages)) {
     const file = resolve(dir, `${name}.html`);
+    const cipher = (cipherPages as readonly string[]).includes(name);
     writeFileSync(
       file,
       `<!doctype html>
@@ -26,7 +27,7 @@ function pageEntries(root: string): Record<string, string> {
 <script type="module">
 import { startPage } from '/src/platform/page/start';
 import Page from '/src/${area}/${name}.vue';
-startPage(Page);
+${cipher ? "import { aesPwd } from '/src/util/cipher';\nstartPage(Page, { aesPwd });" : 'startPage(Page);'}
 </script>
 </body>
 </html>

@@ -27,6 +27,9 @@ export const pages = {
 
 export type PageName = keyof typeof pages;
 
+/** Pages that send passwords: only these load the password cipher. */
+export const cipherPages: readonly PageName[] = ['login'];
+
 export function isPage(name: unknown): name is PageName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(pages, name);
 }

@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory';
+import { aesPwd } from './cipher';
 import { createU } from '.';
 import { env } from './settings';
 
@@ -12,7 +13,7 @@ function nodeAes(password: string): string {
 }
 
 describe('AesPwd', () => {
-  const u = createU(createMemoryPlatform());
+  const u = createU(createMemoryPlatform(), { aesPwd });
   it.each([
     ['six digits', '123456', 1],
     ['empty', '', 1],
@@ -26,6 +27,10 @@ describe('AesPwd', () => {
   });
 
   it('gives the same text on every call and every page', () => {
-    expect(createU(createMemoryPlatform()).AesPwd('654321')).toBe(u.AesPwd('654321'));
+    expect(createU(createMemoryPlatform(), { aesPwd }).AesPwd('654321')).toBe(u.AesPwd('654321'));
+  });
+
+  it('is not there on a page that does not load the cipher', () => {
+    expect(() => createU(createMemoryPlatform()).AesPwd('123456')).toThrow(/password cipher/);
   });
 });
