@@ -4,20 +4,10 @@ import { aesPwd } from '../src/util/cipher';
 import { buildEnvelope } from '../src/util/gateway';
 import { env } from '../src/util/settings';
 import { getSign } from '../src/util/sign';
+import { median } from './measure';
 
 // Median time per call of what the client does for one login request: build the envelope, encrypt the
 // password, sign, serialise. Node's native crypto doing the same two primitives is the baseline.
-function median(fn: () => void, perSample = 200, samples = 31): number {
-  for (let i = 0; i < perSample; i++) fn();
-  const times: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    const t0 = performance.now();
-    for (let i = 0; i < perSample; i++) fn();
-    times.push(((performance.now() - t0) * 1000) / perSample);
-  }
-  return times.sort((a, b) => a - b)[samples >> 1];
-}
-
 export default async function signBench(): Promise<void> {
   const platform = createMemoryPlatform();
   const { appsecret } = env();

@@ -7,21 +7,13 @@ import { BACKEND, frameOf, openApp } from '../e2e/support/host';
 import { logInDemoUser } from '../e2e/support/demoUser';
 import { createQuoteFeed, type ContractQuote } from '../src/market/quotes';
 import { prepareOrders, priceOrders, priceOrdersPlainly, type HoldOrder } from '../src/market/floatingProfit';
+import { median } from './measure';
 
 // The tick path of the quote tab: one socket message through the merge (with its flash restart) and the
 // floating profit of 100 holdings of the shown contract. The baseline is a plain big.js loop over the
 // same holdings at the same tick.
 
-function median(fn: () => void, perSample = 200, samples = 41): number {
-  for (let i = 0; i < perSample * 5; i++) fn();
-  const times: number[] = [];
-  for (let s = 0; s < samples; s++) {
-    const t0 = performance.now();
-    for (let i = 0; i < perSample; i++) fn();
-    times.push(((performance.now() - t0) * 1000) / perSample);
-  }
-  return times.sort((a, b) => a - b)[samples >> 1];
-}
+const TICK_RUNS = { samples: 41, warmup: 1000 };
 
 /** Timers run when the test says so, as the page's clock would run them 10 ms later. */
 function queueClock() {
@@ -194,9 +186,9 @@ export default async function tickBench(): Promise<void> {
       if (JSON.stringify(priceOrders(prepared, t)) !== JSON.stringify(priceOrdersPlainly(orders, t))) throw new Error('fast and plain pricing differ');
     }
 
-    const perMessage = median(message);
-    const perProfit = median(fast);
-    const baseline = median(plain);
+    const perMessage = median(message, TICK_RUNS);
+    const perProfit = median(fast, TICK_RUNS);
+    const baseline = median(plain, TICK_RUNS);
     console.log(`${c.id}, 100 holdings:`);
     console.log(`  one socket message, merge + floating profit (twice, as the flash restart does): ${perMessage.toFixed(1)} µs median`);
     console.log(`  floating profit of 100 holdings per tick: ${perProfit.toFixed(1)} µs median`);
