@@ -1,13 +1,22 @@
+import { createCipheriv } from 'node:crypto';
 import type { Frame } from '@playwright/test';
+import { testJson } from '../../src/config/env';
+
+/** The demo password as the client's cipher sends it: pages other than login don't load the cipher. */
+function demoPassword(): string {
+  const secret = testJson.appsecret;
+  const c = createCipheriv('aes-128-cbc', Buffer.from(secret.slice(0, 16)), Buffer.from(secret.slice(16)));
+  return encodeURIComponent(Buffer.concat([c.update('123456', 'utf8'), c.final()]).toString('base64'));
+}
 
 // Kept as page source text: a function passed from a tsx-run script would carry the loader's name helpers.
-const LOG_IN = `new Promise((done, fail) => {
+const LOG_IN = (password: string) => `new Promise((done, fail) => {
   const u = window.__u;
   const { storage, shell } = window.__platform;
   u.publicAJAX({
     url: '/api/user/mobile/login',
     deviceId: shell.deviceId,
-    data: { mobile: '13800000000', password: u.AesPwd('123456') },
+    data: { mobile: '13800000000', password: ${JSON.stringify(password)} },
     success: (reply) => {
       if (reply.code !== 'SUCCESS') return fail(new Error(reply.message));
       storage.set('LOGIN_DATA', reply.data);
@@ -21,5 +30,5 @@ const LOG_IN = `new Promise((done, fail) => {
 
 /** Logs the stand-in's demo user in through the page's own signed gateway and stores the login as the login page does. */
 export async function logInDemoUser(frame: Frame): Promise<void> {
-  await frame.evaluate(LOG_IN);
+  await frame.evaluate(LOG_IN(demoPassword()));
 }
