@@ -27,6 +27,10 @@ vi.mock('./echarts', () => ({
   },
 }));
 
+// The DOM here does no layout: give the chart area a height, changeable by a test.
+const layout = vi.hoisted(() => ({ height: 400 }));
+Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => layout.height });
+
 const T0 = new Date(2024, 0, 2, 6, 0).getTime();
 const series = (items: (number | string)[]) => ({
   start_time: T0,
@@ -172,6 +176,22 @@ describe('K-line chart in the chart area', () => {
     await answer(kline(60));
     expect(wrapper.findAll('.choices span.active').map((b) => b.text())).toEqual(['SMA', 'MACD']);
     expect(options.at(-1)!.replace).toBe(true);
+  });
+
+  it.each([
+    ['the window measures its chart once, when set up', 'window', [198, 198]],
+    ['the tab measures at every load', 'tab', [198, 332]],
+  ] as const)('%s', async (_name, variant, heights) => {
+    layout.height = 400;
+    const { answer, chooseType, chart } = await mountCharts(variant);
+    await chooseType(1);
+    await answer(kline(5));
+    layout.height = 600;
+    await chooseType(2);
+    await answer(kline(5));
+    layout.height = 400;
+    const grids = chart('kline')!.options.map((o) => (o.option.grid as { height: number }[])[0].height);
+    expect(grids).toEqual(heights);
   });
 
   it('only moves the highlight before the first K-line is drawn', async () => {
