@@ -53,7 +53,9 @@ describe('moving average of the opening prices', () => {
   it('slides to the same texts as summing every window afresh', () => {
     let seed = 7;
     const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    const data = candles(Array.from({ length: 300 }, () => (4000 + rand() * 100).toFixed(3)));
+    // Texts and numbers, many decimals, exponent forms and signs: the integer sums must agree with decimals.
+    const forms = [(v: number) => v.toFixed(3), (v: number) => v, (v: number) => (v / 1e9).toExponential(), (v: number) => -v / 1000];
+    const data = candles(Array.from({ length: 300 }, (_, i) => forms[i % 4](4000 + rand() * 100)));
     for (const n of [5, 10, 20]) {
       const naive = data.map((_, i) => {
         if (i < n) return '-';

@@ -54,34 +54,62 @@ function bigOf(value: unknown): Big | null {
   }
 }
 
+/** An exact decimal as an integer count of 10^-scale units. */
+interface Scaled {
+  units: bigint;
+  scale: number;
+}
+
+function scaledOf(value: unknown): Scaled | null {
+  const big = bigOf(value);
+  if (!big) return null;
+  const digits = big.c.join('');
+  const scale = Math.max(0, digits.length - big.e - 1);
+  const units = BigInt(digits) * 10n ** BigInt(scale + big.e + 1 - digits.length);
+  return { units: big.s < 0 ? -units : units, scale };
+}
+
+/** q / d written with two decimals, halves away from zero (what big.js toFixed(2) writes). */
+function hundredths(sum: bigint, divisor: bigint): string {
+  const negative = sum < 0n;
+  const abs = negative ? -sum : sum;
+  const q = (abs * 200n + divisor) / (2n * divisor);
+  const frac = String(q % 100n).padStart(2, '0');
+  return `${negative ? '-' : ''}${q / 100n}.${frac}`;
+}
+
 /**
  * Moving average of the opening prices: entry i is "-" for i < N, else the mean of the opening prices
  * of candles i-N+1 to i, in exact decimals, written with two decimals, halves upward.
- * The window sum slides (one addition and one subtraction per entry), which is exact in decimals.
+ * The prices become integers of one common unit and the window sum slides (one addition and one
+ * subtraction per entry): exact, and far cheaper than decimal objects at every step.
  */
 export function calculateMA(dayCount: number, data: readonly Candle[]): string[] {
   const n = Math.floor(dayCount);
   const result: string[] = new Array(data.length).fill('-');
   if (!(n > 0) || data.length <= n) return result;
-  const opens = data.map((candle) => bigOf(Array.isArray(candle) ? candle[0] : undefined));
-  let sum = new Big(0);
+  const parsed = data.map((candle) => scaledOf(Array.isArray(candle) ? candle[0] : undefined));
+  const scale = parsed.reduce((max, p) => (p && p.scale > max ? p.scale : max), 0);
+  const opens = parsed.map((p) => (p ? p.units * 10n ** BigInt(scale - p.scale) : null));
+  const divisor = BigInt(n) * 10n ** BigInt(scale);
+  let sum = 0n;
   let missing = 0;
   for (let i = 1; i <= n; i++) {
     const open = opens[i];
-    if (open) sum = sum.plus(open);
-    else missing++;
+    if (open === null) missing++;
+    else sum += open;
   }
   for (let i = n; i < data.length; i++) {
     if (i > n) {
       const enter = opens[i];
       const leave = opens[i - n];
-      if (enter) sum = sum.plus(enter);
-      else missing++;
-      if (leave) sum = sum.minus(leave);
-      else missing--;
+      if (enter === null) missing++;
+      else sum += enter;
+      if (leave === null) missing--;
+      else sum -= leave;
     }
     // A window with an unreadable opening price has no mean.
-    if (missing === 0) result[i] = sum.div(n).toFixed(2, Big.roundHalfUp);
+    if (missing === 0) result[i] = hundredths(sum, divisor);
   }
   return result;
 }
