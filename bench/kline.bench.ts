@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { buildKline, calculateMA, klineGeometry, klineStyle, type Candle, type KlineResult } from '../src/market/charts/kline';
 import { buildTimeShare, timeShareStyle, timeShareUpdate, type MinuteSeries } from '../src/market/charts/timeShare';
 import { klineResult } from '../backend/routes/charts';
+import { median } from './measure';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -31,15 +32,8 @@ export function sampleDay(minutes = 1380, now = 700): MinuteSeries {
   return { start_time: start, end_time: start + minutes * 60_000, items, last_close: 4235, last_minite_info: { timestamp: start + now * 60_000 } };
 }
 
-function median(fn: () => void, runs: number): number {
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const t = performance.now();
-    fn();
-    times.push(performance.now() - t);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(runs / 2)];
-}
+/** Median ms of a call, with one warm-up call. */
+const msPerCall = (fn: () => void, samples: number) => median(fn, { perSample: 1, samples, warmup: 1 }) / 1000;
 
 /** The moving average summed afresh for every entry, N additions each: the baseline of the sliding sum. */
 function naiveMA(n: number, data: readonly Candle[]): string[] {
@@ -58,9 +52,9 @@ function optionFigures(): void {
   for (const n of [1_000, 10_000]) {
     const k = sampleKline(n);
     const runs = n > 1_000 ? 7 : 21;
-    const whole = median(() => buildKline(k, klineGeometry(400), klineStyle('window'), hooks), runs);
-    const sliding = median(() => [5, 10, 20].forEach((p) => calculateMA(p, k.candle)), runs);
-    const naive = median(() => [5, 10, 20].forEach((p) => naiveMA(p, k.candle)), Math.min(runs, 5));
+    const whole = msPerCall(() => buildKline(k, klineGeometry(400), klineStyle('window'), hooks), runs);
+    const sliding = msPerCall(() => [5, 10, 20].forEach((p) => calculateMA(p, k.candle)), runs);
+    const naive = msPerCall(() => [5, 10, 20].forEach((p) => naiveMA(p, k.candle)), Math.min(runs, 5));
     console.log(
       `K-line option with indicators, ${n} candles: ${ms(whole)}` +
         ` (three moving averages ${ms(sliding)}; summing every window afresh ${ms(naive)}, ${(naive / sliding).toFixed(1)}x)`,
@@ -69,8 +63,8 @@ function optionFigures(): void {
   const day = sampleDay();
   const style = timeShareStyle('tab');
   console.log(
-    `time-share option, 1381 minutes: full build ${ms(median(() => buildTimeShare(day, style), 31))},` +
-      ` tick update ${ms(median(() => timeShareUpdate(day, style), 31))}`,
+    `time-share option, 1381 minutes: full build ${ms(msPerCall(() => buildTimeShare(day, style), 31))},` +
+      ` tick update ${ms(msPerCall(() => timeShareUpdate(day, style), 31))}`,
   );
 }
 
