@@ -56,11 +56,11 @@ describe('price simulator', () => {
     const { sim, sent } = make();
     for (let i = 0; i < 2000; i++) sim.step();
     expect(sent).toHaveLength(2000 * CONTRACTS.length);
-    for (const spec of CONTRACTS) {
-      const quote = sim.quote(spec.id)!;
+    for (const terms of CONTRACTS) {
+      const quote = sim.quote(terms.id)!;
       const money = Number(quote.money);
-      expect(Math.abs(money - spec.close) / spec.close).toBeLessThan(0.06);
-      expect(Math.abs(Math.round(money / spec.step) * spec.step - money)).toBeLessThan(1e-9);
+      expect(Math.abs(money - terms.close) / terms.close).toBeLessThan(0.06);
+      expect(Math.abs(Math.round(money / terms.step) * terms.step - money)).toBeLessThan(1e-9);
       expect(Number(quote.low)).toBeLessThanOrEqual(money);
       expect(Number(quote.high)).toBeGreaterThanOrEqual(money);
     }

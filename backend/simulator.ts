@@ -1,6 +1,6 @@
 import type { ContractQuoteRecord, Simulator } from './types';
 
-interface ContractSpec {
+interface ContractTerms {
   id: string;
   name: string;
   /** Previous close. */
@@ -11,7 +11,7 @@ interface ContractSpec {
   isMany: 0 | 1;
 }
 
-export const CONTRACTS: readonly ContractSpec[] = [
+export const CONTRACTS: readonly ContractTerms[] = [
   { id: 'CAD', name: '铜商品', close: 68520, step: 10, decimals: 0, isMany: 0 },
   { id: 'NID', name: '镍商品', close: 128350, step: 10, decimals: 0, isMany: 0 },
   { id: 'PTXA', name: '铂金商品', close: 218.35, step: 0.05, decimals: 2, isMany: 0 },
@@ -56,17 +56,17 @@ export function sessionOf(now: number): { start_time: number; end_time: number }
 export function createSimulator(options: SimulatorOptions): RunningSimulator {
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
-  const specs = new Map(CONTRACTS.map((spec) => [spec.id, spec]));
+  const termsById = new Map(CONTRACTS.map((terms) => [terms.id, terms]));
   const state = new Map<string, ContractQuoteRecord>();
   const listeners: Array<(quote: ContractQuoteRecord) => void> = [];
   let timer: ReturnType<typeof setInterval> | undefined;
 
   const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
 
-  const derive = (quote: ContractQuoteRecord, spec: ContractSpec, given: Record<string, unknown>) => {
+  const derive = (quote: ContractQuoteRecord, terms: ContractTerms, given: Record<string, unknown>) => {
     const money = Number(quote.money);
     const close = Number(quote.close);
-    const nub = round(money - close, spec.decimals);
+    const nub = round(money - close, terms.decimals);
     const derived: Record<string, unknown> = {
       type: money >= close ? '1' : '0',
       nub,
@@ -86,30 +86,30 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
     return { last_minite_index: index, timestamp: start_time + index * MINUTE, current };
   };
 
-  for (const spec of CONTRACTS) {
-    const drift = Math.round((random() - 0.5) * 0.02 * spec.close / spec.step) * spec.step;
-    const money = round(spec.close + drift, spec.decimals);
-    const open = round(spec.close + drift / 2, spec.decimals);
+  for (const terms of CONTRACTS) {
+    const drift = Math.round((random() - 0.5) * 0.02 * terms.close / terms.step) * terms.step;
+    const money = round(terms.close + drift, terms.decimals);
+    const open = round(terms.close + drift / 2, terms.decimals);
     const quote: ContractQuoteRecord = {
-      id: spec.id,
-      name: spec.name,
+      id: terms.id,
+      name: terms.name,
       type: '1',
       money,
       nub: 0,
       ratio: '0.00%',
       last: money,
       open,
-      close: spec.close,
+      close: terms.close,
       high: Math.max(open, money),
       low: Math.min(open, money),
       isNew: 0,
       isStop: 0,
       isOut: 0,
-      isMany: spec.isMany,
+      isMany: terms.isMany,
       last_minite_info: minuteInfo(money),
     };
-    derive(quote, spec, {});
-    state.set(spec.id, quote);
+    derive(quote, terms, {});
+    state.set(terms.id, quote);
   }
 
   const copy = (quote: ContractQuoteRecord): ContractQuoteRecord => structuredClone(quote);
@@ -127,22 +127,22 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
 
   const tick = (id: string, fields: Record<string, unknown>) => {
     const quote = state.get(id);
-    const spec = specs.get(id);
-    if (!quote || !spec) return undefined;
+    const terms = termsById.get(id);
+    if (!quote || !terms) return undefined;
     Object.assign(quote, fields, { id });
-    derive(quote, spec, fields);
+    derive(quote, terms, fields);
     emit(quote);
     return copy(quote);
   };
 
   const step = () => {
     for (const [id, quote] of state) {
-      const spec = specs.get(id)!;
+      const terms = termsById.get(id)!;
       const money = Number(quote.money);
       // A bounded random walk of up to two steps, leaning back once it nears the band's edge.
-      const lean = (money - spec.close) / (spec.close * BAND);
+      const lean = (money - terms.close) / (terms.close * BAND);
       const move = Math.round((random() - 0.5) * 4 - lean);
-      const next = round(money + move * spec.step, spec.decimals);
+      const next = round(money + move * terms.step, terms.decimals);
       tick(id, { money: next, isNew: next === money ? 0 : 1 });
     }
   };

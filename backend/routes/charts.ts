@@ -128,19 +128,19 @@ export function chinaText(ms: number): string {
  * Earlier candles depend only on the contract, the period and its place in time.
  */
 export function candlesOf(id: string, minutes: number, quote: ContractQuoteRecord, now: number, count = CANDLES) {
-  const spec = CONTRACTS.find((c) => c.id === id)!;
+  const terms = CONTRACTS.find((c) => c.id === id)!;
   const length = minutes * MINUTE;
   const current = Math.floor((now + CHINA_OFFSET) / length) * length - CHINA_OFFSET;
   const first = current - (count - 1) * length;
   const random = seeded(id, minutes, first);
-  const swing = spec.close * 0.0012 * Math.sqrt(minutes);
-  const snap = (value: number) => round(Math.round(value / spec.step) * spec.step, spec.decimals);
+  const swing = terms.close * 0.0012 * Math.sqrt(minutes);
+  const snap = (value: number) => round(Math.round(value / terms.step) * terms.step, terms.decimals);
   const raw: Candle[] = [];
-  let price = spec.close * (1 + (random() - 0.5) * 0.03);
+  let price = terms.close * (1 + (random() - 0.5) * 0.03);
   for (let i = 0; i < count; i++) {
     const open = price;
     // Leans back towards the previous close, so the history stays in a plausible band.
-    const lean = ((spec.close - open) / spec.close) * 4;
+    const lean = ((terms.close - open) / terms.close) * 4;
     const close = open + swing * ((random() - 0.5) * 2 + lean);
     raw.push([open, close, Math.min(open, close) - swing * random() * 0.6, Math.max(open, close) + swing * random() * 0.6]);
     price = close;
@@ -155,7 +155,7 @@ export function candlesOf(id: string, minutes: number, quote: ContractQuoteRecor
     return [open, last, Math.min(low, open, last), Math.max(high, open, last)];
   });
   const timeperiod = candles.map((_, i) => chinaText(first + i * length));
-  return { candles, timeperiod, decimals: spec.decimals };
+  return { candles, timeperiod, decimals: terms.decimals };
 }
 
 /** The reply of "/kline_data": candles, times and the server-computed indicators. */
@@ -189,15 +189,15 @@ interface Day {
 
 /** The day's minutes before the first request: a seeded walk that ends at the price of the current minute. */
 function historyOf(id: string, quote: ContractQuoteRecord, session: { start_time: number; end_time: number }): Day {
-  const spec = CONTRACTS.find((c) => c.id === id)!;
+  const terms = CONTRACTS.find((c) => c.id === id)!;
   const index = Number((quote.last_minite_info as { last_minite_index?: number } | undefined)?.last_minite_index ?? 0);
   const random = seeded(id, session.start_time);
   const items: number[] = new Array(index + 1);
   items[index] = Number(quote.money);
   for (let i = index - 1; i >= 0; i--) {
     // Walking back in time, too, the price leans towards the previous close.
-    const lean = (items[i + 1] - spec.close) / (spec.close * 0.01);
-    items[i] = round(items[i + 1] + Math.round((random() - 0.5) * 4 - lean) * spec.step, spec.decimals);
+    const lean = (items[i + 1] - terms.close) / (terms.close * 0.01);
+    items[i] = round(items[i + 1] + Math.round((random() - 0.5) * 4 - lean) * terms.step, terms.decimals);
   }
   return { ...session, items, last_close: Number(quote.close) };
 }
