@@ -51,6 +51,8 @@ export default defineConfig(({ command }) => {
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: {
       target: 'es2022',
+      // The chart pages' one ECharts chunk is larger than the default warning size, as expected.
+      chunkSizeWarningLimit: 800,
       rollupOptions: { input: command === 'build' ? pageEntries(root) : undefined },
     },
   };
