@@ -2,8 +2,8 @@
 export const START_LINE = '=============================start=============================';
 export const END_LINE = '=============================end=============================';
 
-// Credentials never reach the log, at the top of a record or inside its `data`.
-const HIDDEN = new Set(['accessToken', 'accesstoken', 'password', 'fundPassword', 'refreshToken', 'verifyCode']);
+// Credentials and the app key never reach the log, at the top of a record or inside its `data`.
+const HIDDEN = new Set(['appKey', 'accessToken', 'accesstoken', 'password', 'fundPassword', 'refreshToken', 'verifyCode']);
 
 /** JSON text of a request or reply with the values of credential fields left out. */
 export function maskedJson(value: unknown): string {

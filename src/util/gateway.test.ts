@@ -144,7 +144,7 @@ describe('debug log', () => {
     env().debug = false;
   });
 
-  it('logs request and reply between the rule lines, without credentials or the secret', async () => {
+  it('logs request and reply between the rule lines, without credentials, the app key or the secret', async () => {
     env().debug = true;
     const { p, u } = page('login');
     p.device.http.fallback(() => json({ code: 'SUCCESS', data: { accesstoken: 'x' } }, 200, { 'access-token': 'ACC' }));
@@ -159,7 +159,7 @@ describe('debug log', () => {
       '=============================end=============================',
     ]);
     const all = lines.join('\n');
-    for (const hidden of ['PW1', 'PW2', 'RT', '9876', 'TOK', 'ACC', env().appsecret]) expect(all).not.toContain(hidden);
+    for (const hidden of ['PW1', 'PW2', 'RT', '9876', 'TOK', 'ACC', env().appkey, env().appsecret]) expect(all).not.toContain(hidden);
     expect(all).toContain('"mobile":"138"');
   });
 });
