@@ -263,7 +263,15 @@ export interface PushPlugin {
 }
 
 export interface AnalyticsPlugin {
-  start(options: { appKey: string; appVersion: string; channelId: string }): void;
+  start(options: {
+    appKey: string;
+    appVersion: string;
+    channelId: string;
+    /** Whether the module records crashes, as the text "true" or "false". Default "false". */
+    logException?: string;
+    /** Whether the module prints its own debug output, as the text "true" or "false". Default "false". */
+    debug?: string;
+  }): void;
 }
 
 export interface BrowserPlugin {

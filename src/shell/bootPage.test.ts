@@ -46,7 +46,7 @@ describe('start page', () => {
     const order = device.calls.map((c) => (c.api === 'storage.set' ? `set ${String(c.args[0])}` : c.api));
     expect(order.indexOf('set CHANNEL')).toBeLessThan(order.indexOf('http.request'));
     expect(platform.callsTo('analytics.start')).toEqual([
-      [{ appKey: expect.stringMatching(/^[0-9a-f]{10}$/), appVersion: '1.0.0', channelId: 'official' }],
+      [{ appKey: expect.stringMatching(/^[0-9a-f]{10}$/), appVersion: '1.0.0', channelId: 'official', logException: 'true', debug: 'false' }],
     ]);
   });
 

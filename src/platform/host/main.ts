@@ -64,7 +64,7 @@ function build(): void {
   const system = systemType(query);
   const facts: DeviceFacts = {
     deviceId: deviceId(),
-    appVersion: '1.0.0',
+    appVersion: appConfig.version,
     systemType: system,
     systemVersion: system === 'ios' ? '17.0' : '13',
     winWidth: SCREEN.width,
