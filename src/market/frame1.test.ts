@@ -159,6 +159,21 @@ describe('quote tab', () => {
     expect(wrapper.findAll('.card-price')[3].text()).toBe('4300');
   });
 
+  it('a flash restart draws the card anew, so its flash starts over', async () => {
+    const { wrapper, platform, refresh, tick, device } = await start();
+    await refresh();
+    platform.shell.hooks.get('my_viewappear')!();
+    await tick(quote('XAGUSD', 4300, { isNew: 1 }));
+    const flashing = wrapper.findAll('.card')[3].element;
+    await tick(quote('XAGUSD', 4301, { isNew: 1 }));
+    device.clock.advance(10);
+    await flush();
+    const card = wrapper.findAll('.card')[3];
+    expect(card.classes()).toContain('flash');
+    expect(card.find('.card-price').text()).toBe('4301');
+    expect(card.element).not.toBe(flashing);
+  });
+
   it('a stop crossing asks the holdings again once, 500 ms later', async () => {
     const { platform, refresh, tick, device, paths } = await start();
     await refresh();
