@@ -144,6 +144,33 @@ describe('indicator rows', () => {
   });
 });
 
+describe('axes', () => {
+  type Axis = { axisLine?: { show?: boolean; lineStyle?: { color?: string } }; axisTick?: { show?: boolean } };
+  const axes = (variant: 'tab' | 'window') => {
+    const option = buildKline(reply(3), klineGeometry(400), klineStyle(variant), { choice: () => ({ price: 0, indicator: 0 }), onPanel: () => {} });
+    const [priceTime, indicatorTime] = option.xAxis as Axis[];
+    const [priceValue, indicatorValue] = option.yAxis as Axis[];
+    return { priceTime, indicatorTime, priceValue, indicatorValue };
+  };
+  const line = (axis: Axis) => (axis.axisLine?.show ? axis.axisLine.lineStyle?.color : null);
+  const ticks = (axis: Axis) => axis.axisTick?.show !== false;
+
+  it.each([
+    ['tab', ['#ECEEF2', '#777', '#ECEEF2', '#ECEEF2']],
+    ['window', [null, null, null, null]],
+  ] as const)('%s draws the axis lines %j', (variant, colours) => {
+    const a = axes(variant);
+    expect([a.priceTime, a.indicatorTime, a.priceValue, a.indicatorValue].map(line)).toEqual(colours);
+  });
+
+  it.each(['tab', 'window'] as const)('%s: only the price time axis and the indicator value axis keep their ticks', (variant) => {
+    const a = axes(variant);
+    expect([a.priceTime, a.indicatorTime, a.priceValue, a.indicatorValue].map(ticks)).toEqual([true, false, false, true]);
+    // A hidden axis line must not lend its ticks an invisible colour.
+    expect(a.priceTime.axisLine?.lineStyle?.color).not.toBe('transparent');
+  });
+});
+
 describe('value panel', () => {
   const k = reply(25);
   const names = (p: ReturnType<typeof valuePanel>) =>

@@ -345,7 +345,8 @@ export function buildKline(k: KlineResult, geometry: KlineGeometry, style: Kline
   const start = windowStart(periods.length);
   const [m5, m10, m20] = priceLines(k, 0);
   const [bars, v1, v2, v3] = indicatorSeries(k, 0);
-  const axisLine = (color: string | null) => ({ show: color !== null, lineStyle: { color: color ?? 'transparent' } });
+  // A hidden line keeps the chart's own colour, which ticks drawn along it take.
+  const axisLine = (color: string | null) => (color === null ? { show: false } : { show: true, lineStyle: { color } });
   const dotted = { type: 'dotted' as const, color: style.grid };
   const valueLabel = { color: '#999', fontSize: 8, inside: true, formatter: (value: number) => `${value}\n` };
   const grid = { left: 30, right: 20, outerBoundsMode: 'none' as const };
@@ -401,7 +402,6 @@ export function buildKline(k: KlineResult, geometry: KlineGeometry, style: Kline
         data: periods as string[],
         boundaryGap: false,
         axisLine: axisLine(style.axisLine),
-        axisTick: { show: false },
         axisLabel: { color: '#999', fontSize: 8, margin: 4, showMaxLabel: true, formatter: (value: string) => periodLabel(value) },
         splitLine: { show: true, lineStyle: dotted },
         axisPointer: { label: { formatter: ({ value }: { value: unknown }) => text(value) } },
