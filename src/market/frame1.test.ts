@@ -22,7 +22,7 @@ function serve(device: MemoryDevice, replies: Replies) {
   });
 }
 
-async function start(options: { list?: ContractQuote[]; token?: string | null; replies?: Replies } = {}) {
+async function start(options: { list?: ContractQuote[]; token?: string | null; replies?: Replies; chartTicks?: string[] } = {}) {
   const device = createMemoryDevice();
   const platform: MemoryPlatform = device.page({ winName: 'index', frameName: 'frame1' });
   if (options.token !== null) platform.storage.set('ACCESS_TOKEN', options.token ?? 'tok');
@@ -34,7 +34,14 @@ async function start(options: { list?: ContractQuote[]; token?: string | null; r
     ...options.replies,
   };
   serve(device, replies);
-  const { wrapper } = mountPage(Frame1, { platform });
+  // With `chartTicks`, a stand-in chart area records the contract of every tick handed to its series.
+  const chartStub = options.chartTicks && {
+    setup(_: unknown, { expose }: { expose: (api: Record<string, unknown>) => void }) {
+      expose({ tick: (q: ContractQuote) => options.chartTicks?.push(q.id), reload() {}, reloadSeries() {}, clearSeries() {} });
+      return () => null;
+    },
+  };
+  const { wrapper } = mountPage(Frame1, { platform, mount: chartStub ? { global: { stubs: { QuoteCharts: chartStub } } } : {} });
   await flush();
   const paths = () => device.http.requests.map((r) => /path=([^&]+)/.exec(r.url)?.[1] ?? /\/i_gateway(\/[^?]+)/.exec(r.url)?.[1]);
   const refresh = async (data: Record<string, unknown> = {}) => {
@@ -217,5 +224,18 @@ describe('quote tab', () => {
     const { wrapper } = await start({ list: [quote('CAD', 1, { name: '<img src=x onerror=alert(1)>' })] });
     expect(wrapper.find('.card img').exists()).toBe(false);
     expect(wrapper.find('.card-name').text()).toBe('<img src=x onerror=alert(1)>');
+  });
+
+  it('hands the chart only ticks of the card shown, also while a refresh names another contract', async () => {
+    const chartTicks: string[] = [];
+    const { tick, refresh, replies, platform } = await start({ chartTicks });
+    await refresh();
+    platform.shell.hooks.get('my_viewappear')!();
+    await tick(quote('XAGUSD', 4236));
+    replies['/contract_realtime'] = 'fail';
+    await refresh({ id: 'PTXA' });
+    await tick(quote('PTXA', 219));
+    await tick(quote('XAGUSD', 4237));
+    expect(chartTicks).toEqual(['XAGUSD', 'XAGUSD']);
   });
 });

@@ -33,7 +33,7 @@ export interface QuoteFeedOptions {
   page: string;
   /** Delay between clearing a flashing record and putting the tick in: 10 where the flash is drawn, 0 for at once. */
   flashDelayMs: number;
-  /** Code of the contract whose ticks go to the time-share series (quote tab: `contract`, window: `selectItem`). */
+  /** Code of the contract whose ticks go to the time-share series (the shown contract). */
   seriesCode?: () => string | undefined;
   /** A tick of the series contract that replaced its listed record; called at once, before any flash delay. */
   onSeriesTick?: (tick: ContractQuote) => void;
