@@ -116,3 +116,21 @@ export function readSocketMessage(text: unknown): SocketMessage {
   if (type === '3') return { kind: 'profit', body: body as Record<string, unknown> };
   return { kind: 'other' };
 }
+
+/**
+ * Keys for drawing records: each record object gets its own, so a record replaced by a tick is drawn anew.
+ * A class removed and set again within a few ms may reach no style pass; only a new element is sure to
+ * start its flash over.
+ */
+export function createRecordKeys(): (record: object) => number {
+  const keys = new WeakMap<object, number>();
+  let next = 0;
+  return (record) => {
+    let key = keys.get(record);
+    if (key === undefined) {
+      key = ++next;
+      keys.set(record, key);
+    }
+    return key;
+  };
+}
