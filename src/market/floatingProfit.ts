@@ -3,6 +3,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ClockPlugin, StoragePlugin } from '@/platform/definitions';
 import type { U } from '@/util/types';
 import type { ContractQuote, Num } from './quotes/record';
+import { toBig } from './decimal';
 
 /** One open order as the quote pages read it. */
 export interface HoldOrder {
@@ -66,14 +67,6 @@ function scaled(value: unknown): Scaled | null {
   return Number.isSafeInteger(n) && s < POW10.length ? { n, s } : null;
 }
 
-function big(value: unknown): Big | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  try {
-    return new Big(value);
-  } catch {
-    return null;
-  }
-}
 
 /** a × 10^k as a safe integer, or NaN. */
 function lift(n: number, k: number): number {
@@ -134,8 +127,8 @@ function prepareOrder(order: HoldOrder): PreparedOrder {
     const n = rate.n * count.n;
     if (Number.isSafeInteger(n) && rate.s + count.s < POW10.length) factor = { n, s: rate.s + count.s };
   }
-  const bigRate = big(order.i_feerate);
-  const bigCount = big(order.number);
+  const bigRate = toBig(order.i_feerate);
+  const bigCount = toBig(order.number);
   return {
     down: String(order.i_type) === '1',
     factor,
@@ -143,9 +136,9 @@ function prepareOrder(order: HoldOrder): PreparedOrder {
     top: scaled(order.topPrice),
     bottom: scaled(order.bottomPrice),
     bigFactor: bigRate && bigCount ? bigRate.times(bigCount) : null,
-    bigPrice: big(order.i_price),
-    bigTop: big(order.topPrice),
-    bigBottom: big(order.bottomPrice),
+    bigPrice: toBig(order.i_price),
+    bigTop: toBig(order.topPrice),
+    bigBottom: toBig(order.bottomPrice),
   };
 }
 
@@ -169,7 +162,7 @@ interface Price {
   b: Big | null;
 }
 
-const readPrice = (value: unknown): Price => ({ s: scaled(value), b: big(value) });
+const readPrice = (value: unknown): Price => ({ s: scaled(value), b: toBig(value) });
 
 /** Crossed: at or beyond a stop. null when a price is unreadable. */
 function crossedBig(o: PreparedOrder, last: Big): boolean | null {

@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import type { Num } from '@/market/quotes/record';
+import { toBig } from '@/market/decimal';
 import { DOWN_COLOR, UP_COLOR, type ChartOption, type ChartVariant } from './option';
 
 /** Opening, closing, lowest and highest price, in this order. */
@@ -45,14 +46,6 @@ const VISIBLE_PERIODS = 40;
 /** A list as the reply gave it, or empty when it is missing. */
 const listOf = <T>(value: T[] | undefined | null): T[] => (Array.isArray(value) ? value : []);
 
-function bigOf(value: unknown): Big | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  try {
-    return new Big(value);
-  } catch {
-    return null;
-  }
-}
 
 /** An exact decimal as an integer count of 10^-scale units. */
 interface Scaled {
@@ -61,7 +54,7 @@ interface Scaled {
 }
 
 function scaledOf(value: unknown): Scaled | null {
-  const big = bigOf(value);
+  const big = toBig(value);
   if (!big) return null;
   const digits = big.c.join('');
   const scale = Math.max(0, digits.length - big.e - 1);
