@@ -20,6 +20,9 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+// PORT and BACKEND_PORT move the host and the stand-in (the build must be made with the same BACKEND_PORT).
+const host = `http://127.0.0.1:${process.env.PORT || 5173}/`;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -31,7 +34,7 @@ export default defineConfig({
   expect: { timeout: 5_000 },
   reporter: process.env.CI ? 'line' : 'list',
   use: {
-    baseURL: 'http://127.0.0.1:5173/',
+    baseURL: host,
     viewport: { width: 375, height: 667 },
     headless: true,
     browserName: 'chromium',
@@ -51,7 +54,7 @@ export default defineConfig({
   webServer: {
     // Serves the built dist/ and starts the stand-in back end; the build comes first (`npm test`).
     command: 'npm run serve',
-    url: 'http://127.0.0.1:5173/',
+    url: host,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,
     stdout: 'ignore',

@@ -47,6 +47,7 @@ export default defineConfig(({ command }) => {
       __VUE_OPTIONS_API__: 'false',
       __VUE_PROD_DEVTOOLS__: 'false',
       __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+      'import.meta.env.VITE_BACKEND_PORT': JSON.stringify(process.env.BACKEND_PORT ?? ''),
     },
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: {

@@ -38,7 +38,7 @@ test('tab 0 shows banners, ticking tiles and a ticker line; a banner, a shortcut
   await home.getByRole('button', { name: '财经日历' }).click();
   await expect
     .poll(async () => (await page.evaluate(() => window.__host!.calls())).filter((c) => c.module === 'browser').map((c) => c.args[0]))
-    .toEqual([expect.objectContaining({ url: 'http://127.0.0.1:10002/service/calendar.html?fontSize=14px&theme=primary' })]);
+    .toEqual([expect.objectContaining({ url: `${BACKEND}/service/calendar.html?fontSize=14px&theme=primary` })]);
 
   // The first banner links to a web page, shown in the web-page window with the visitor's id.
   await expect(home.locator('.banner.front img')).toHaveAttribute('src', /banner-0/, { timeout: 15_000 });

@@ -29,7 +29,7 @@ test('a first start lands on the home tab, and "订单" sends a logged-out user 
   expect(await groupIndex(page)).toBe(0);
   expect(await stored(index, 'FRAME_GROUP_INDEX')).toBe('0');
   expect(await stored(index, 'CHANNEL')).toBe('official');
-  expect(await stored(index, 'ws_url')).toBe('ws://127.0.0.1:10002/imserver');
+  expect(await stored(index, 'ws_url')).toBe(`${BACKEND.replace('http', 'ws')}/imserver`);
   await screenshot(page, 'index');
   await tapTab(page, '任务');
   await expect.poll(() => groupIndex(page)).toBe(3);

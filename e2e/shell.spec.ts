@@ -252,7 +252,7 @@ test('one socket connection serves every page: messages reach all listeners, a s
   const { about, frame, rules } = await threePages(page);
   const pages = [about, frame, rules];
   const id = `e2e-${Date.now()}`;
-  const url = `ws://127.0.0.1:10002/imserver/${id}`;
+  const url = `${BACKEND.replace('http', 'ws')}/imserver/${id}`;
   const connections = async () =>
     ((await (await request.get(`${BACKEND}/__test/socket/subscribers`)).json()) as string[]).filter((s) => s === id).length;
   // Quotes of the price simulator arrive too: look only at what the test sends and at closes.

@@ -1,7 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { WebSocketServer } from 'ws';
-
-const BACKEND = 'http://127.0.0.1:10002';
+import { BACKEND } from './support/host';
 const PAGES = ['AboutUs', 'me_lvyueshuoming', 'frame2'] as const;
 
 declare global {
@@ -49,13 +48,13 @@ test('three pages hear each tick once; a server close reconnects through a fetch
     await request.post(`${BACKEND}/__test/fetch-server`);
     await page.goto('/?start=AboutUs');
     const about = await frameOf(page, 'AboutUs');
-    await about.evaluate(() => {
+    await about.evaluate((wsUrl) => {
       const { shell, storage } = window.__platform!;
-      storage.set('ws_url', 'ws://127.0.0.1:10002/imserver');
+      storage.set('ws_url', wsUrl);
       storage.set('FRAME_GROUP_INDEX', 1); // the orders tab is hidden
       shell.openWin({ name: 'me_lvyueshuoming' });
       shell.openFrame({ name: 'frame2', rect: { x: 0, y: 0, w: 10, h: 10 } });
-    });
+    }, `${BACKEND.replace('http', 'ws')}/imserver`);
     const frames = [about, await frameOf(page, 'me_lvyueshuoming'), await frameOf(page, 'frame2')];
     for (const [i, frame] of frames.entries()) await subscribe(frame, PAGES[i]);
     const id = await about.evaluate(() => window.__u!.getRandom());

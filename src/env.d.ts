@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_ENV?: string;
   readonly VITE_APPKEY?: string;
   readonly VITE_APPSECRET?: string;
+  /** The stand-in's port in test builds, from BACKEND_PORT (default that of the test record). */
+  readonly VITE_BACKEND_PORT?: string;
 }

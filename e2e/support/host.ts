@@ -13,7 +13,7 @@ import type { Frame, Page } from '@playwright/test';
 import type { ShellEventName } from '../../src/platform/definitions';
 
 /** Address of the stand-in back end, for its `/__test/...` controls. */
-export const BACKEND = 'http://127.0.0.1:10002';
+export const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT || 10002}`;
 
 export interface OpenAppOptions {
   /** First page to open (a registered page name); default the app's start page. */

@@ -57,10 +57,17 @@ export const testJson: EnvSettings = {
   online_service: 'http://127.0.0.1:10002/service/chat.html',
 };
 
-// Built with VITE_ENV=test against the stand-in back end; key and secret may be overridden at build time.
+/** The test record on another port of the stand-in, so that several checkouts can run their tests side by side. */
+export function onPort(settings: EnvSettings, port: string | undefined): EnvSettings {
+  if (!port) return settings;
+  const move = (address: string) => address.replace(/^(\w+:\/\/127\.0\.0\.1):\d+/, `$1:${port}`);
+  return { ...settings, url: move(settings.url), i_url: move(settings.i_url), ws_url: move(settings.ws_url), online_service: move(settings.online_service) };
+}
+
+// Built with VITE_ENV=test against the stand-in back end (BACKEND_PORT moves it); key and secret may be overridden at build time.
 function pick(): EnvSettings {
   const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  const base = env.VITE_ENV === 'test' ? testJson : prodJson;
+  const base = env.VITE_ENV === 'test' ? onPort(testJson, env.VITE_BACKEND_PORT) : prodJson;
   return {
     ...base,
     appkey: env.VITE_APPKEY || base.appkey,
