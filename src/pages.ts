@@ -1,28 +1,29 @@
 /**
  * The page registry: every page of the client and the folder that holds its component
- * (`src/<area>/<name>.vue`). The build makes one document per entry, the host opens pages by these
- * names, and server-named links may only lead to a page listed here.
+ * (`src/<area>/<name>.vue`), with a few words on what the page is for the customer. The build makes one
+ * document per entry, the host opens pages by these names, and server-named links may only lead to a
+ * page listed here. The names are fixed: the shell, the server's links and other pages use them.
  */
 export type Area = 'shell' | 'market' | 'trading' | 'account' | 'promotions';
 
 export const pages = {
-  bootPage: 'shell',
-  index: 'shell',
-  login: 'shell',
-  webview: 'shell',
-  tips_window: 'shell',
-  AboutUs: 'shell',
-  me_lvyueshuoming: 'shell',
-  frame0: 'market',
-  frame1: 'market',
-  Statistical: 'market',
-  commodityDetailsList: 'market',
-  commodityDetails: 'market',
-  calendar: 'market',
-  calendar_details: 'market',
-  frame2: 'trading',
-  frame3: 'promotions',
-  frame4: 'account',
+  bootPage: 'shell', // start screen: refreshes the login, then opens the main window
+  index: 'shell', // main window: the five tabs and the bottom tab bar
+  login: 'shell', // log in or register with the mobile number
+  webview: 'shell', // a web page inside the app, under a title bar
+  tips_window: 'shell', // popup with the service's notice and its action button
+  AboutUs: 'shell', // about the company
+  me_lvyueshuoming: 'shell', // the fulfilment rules
+  frame0: 'market', // home tab: greeting, banners, shortcuts, quotes, the orders tile, profit and news
+  frame1: 'market', // order tab: live prices of the contracts, the chosen one's chart and the order buttons
+  Statistical: 'market', // quote window: one contract's chart and order buttons, opened from home
+  commodityDetailsList: 'market', // the products deliverable on a contract
+  commodityDetails: 'market', // one product's detail picture
+  calendar: 'market', // the economic calendar
+  calendar_details: 'market', // one release of the economic calendar
+  frame2: 'trading', // orders tab: holdings, pending orders and deals
+  frame3: 'promotions', // task tab: tasks that earn rewards
+  frame4: 'account', // account tab: balance, coupons, settings and service
 } as const satisfies Record<string, Area>;
 
 export type PageName = keyof typeof pages;
