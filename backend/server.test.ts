@@ -139,6 +139,32 @@ describe('gateway access token', () => {
   });
 });
 
+describe('request log and refusals', () => {
+  const balance = '/api/fund/oauth/balance';
+  const logged = async (query: string) => (await (await fetch(`${base}/__test/trading/requests?${query}`)).json()) as Array<Record<string, unknown>>;
+
+  it('keeps each gateway and i_gateway request with its user, passwords masked, readable after a seq', async () => {
+    const [last] = (await logged('')).slice(-1);
+    const since = (last?.seq as number | undefined) ?? 0;
+    const { accessToken } = running.backend.tokens.issue('10001');
+    await post(balance, signed(balance, { fundPassword: 'cipher', amount: '50' }, accessToken));
+    await fetch(`${base}/i_gateway/echo?imei=d1`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'userid=10001&password=x' });
+    expect(await logged(`since=${since}`)).toEqual([
+      expect.objectContaining({ channel: 'gateway', path: balance, data: { fundPassword: '***', amount: '50' }, userId: '10001' }),
+      expect.objectContaining({ channel: 'i_gateway', path: '/echo', data: { userid: '10001', password: '***' }, userId: null }),
+    ]);
+    expect((await logged(`since=${since}&path=/echo`)).map((e) => e.path)).toEqual(['/echo']);
+  });
+
+  it('refuses the next request of a path once, after its token is checked', async () => {
+    await fetch(`${base}/__test/trading/refuse?path=${balance}&code=SYSTEM_BUSY&message=${encodeURIComponent('系统繁忙')}`, { method: 'POST' });
+    expect((await post(balance, signed(balance, {}))).reply.code).toBe('ACCESS_TOKEN_EXPIRE');
+    const { accessToken } = running.backend.tokens.issue('10001');
+    expect((await post(balance, signed(balance, {}, accessToken))).reply).toEqual({ code: 'SYSTEM_BUSY', message: '系统繁忙', data: null });
+    expect((await post(balance, signed(balance, {}, accessToken))).reply.code).toBe('SUCCESS');
+  });
+});
+
 describe('bad requests', () => {
   it('answers clearly and keeps serving', async () => {
     const answers = [

@@ -7,7 +7,7 @@ import { BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
 import { registerRoutes } from './routes';
 import { createSimulator, type RunningSimulator } from './simulator';
 import { createSocketServer } from './socket';
-import { createTokens, createUsers } from './state';
+import { createRequestLog, createStore, createTokens, createUsers } from './state';
 import type { Backend, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext } from './types';
 
 export interface BackendOptions {
@@ -62,6 +62,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const users = createUsers();
   const tokens = createTokens(users);
+  const store = createStore();
+  const requests = createRequestLog();
+  const refusals = new Map<string, { code: string; message: string }>();
   const hub = createSocketServer(trace);
   const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast });
   let origin = '';
@@ -85,6 +88,11 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     tokens,
     socket: hub,
     sim,
+    store,
+    requests,
+    refuseNext(path, code, message) {
+      refusals.set(path, { code, message });
+    },
     log,
   };
   (options.routes ?? registerRoutes)(backend);
@@ -124,11 +132,18 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
     const token = typeof envelope.accessToken === 'string' ? envelope.accessToken : undefined;
     const user = token ? tokens.userOfAccess(token) : undefined;
+    const data = envelope.data as Record<string, unknown>;
+    requests.add({ channel: 'gateway', path, data, query: Object.fromEntries(url.searchParams), userId: user?.userId ?? null });
     if (route.auth && !user) return answer({ code: 'ACCESS_TOKEN_EXPIRE', message: TOKEN_EXPIRED_MESSAGE });
+    const refusal = refusals.get(path);
+    if (refusal) {
+      refusals.delete(path);
+      return answer({ code: refusal.code, message: refusal.message });
+    }
 
     const result = await route.handler({
       path,
-      data: envelope.data as Record<string, unknown>,
+      data,
       envelope,
       query: url.searchParams,
       user,
@@ -171,6 +186,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       form = parsed;
     }
     const fields: Record<string, string> = Object.assign(Object.create(null), query, form);
+    requests.add({ channel: 'i_gateway', path, data: { ...fields }, query: Object.fromEntries(url.searchParams), userId: null });
     answer(await handler({ path, method, fields, query: url.searchParams, body, contentType }));
   }
 

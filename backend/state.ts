@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import Big from 'big.js';
 import type { Tokens, User, Users } from './types';
 
 export const DEMO_USER: Readonly<User> = {
@@ -66,5 +67,84 @@ export function createTokens(users: Users): Tokens {
     userOfRefresh: (token) => userOf(refresh, token),
     expireAccess: (userId) => expire(access, userId),
     expireRefresh: (userId) => expire(refresh, userId),
+  };
+}
+
+/**
+ * What the service keeps of one user beside the account: the money and everything it buys. Every route
+ * reads it and every money action changes it, so a browser test sees the effect of a tap here.
+ * Each area adds its own slice.
+ */
+export interface Wallet {
+  /** Available balance in yuan, exact. */
+  balance: Big;
+  points: number;
+}
+
+/** The demo user's opening wallet; other users start empty. */
+function seedWallet(userId: string): Wallet {
+  const demo = userId === DEMO_USER.userId;
+  return {
+    balance: new Big(demo ? 5000 : 0),
+    points: demo ? 1200 : 0,
+  };
+}
+
+export interface Store {
+  /** The user's wallet, seeded on first use. */
+  of(userId: string): Wallet;
+  /** Back to the seeded wallet (tests). */
+  reset(userId: string): Wallet;
+}
+
+export function createStore(): Store {
+  const wallets = new Map<string, Wallet>();
+  const reset = (userId: string) => {
+    const wallet = seedWallet(userId);
+    wallets.set(userId, wallet);
+    return wallet;
+  };
+  return {
+    of: (userId) => wallets.get(userId) ?? reset(userId),
+    reset,
+  };
+}
+
+/** One request the stand-in received, as a browser test reads it back. */
+export interface LoggedRequest {
+  seq: number;
+  channel: 'gateway' | 'i_gateway';
+  path: string;
+  /** The envelope's `data` (gateway) or the form fields (i_gateway), passwords masked. */
+  data: Record<string, unknown>;
+  /** The query after the path, e.g. `newusercoupon`. */
+  query: Record<string, string>;
+  /** The user of a valid access token (gateway), else null. */
+  userId: string | null;
+}
+
+export interface RequestLog {
+  add(entry: Omit<LoggedRequest, 'seq'>): void;
+  /** What came in, oldest first; only one path when given, only after `since` (a `seq`) when given. */
+  list(filter?: { path?: string; since?: number }): LoggedRequest[];
+}
+
+const LOG_LIMIT = 2000;
+const SECRET_FIELD = /password/i;
+
+/** Every gateway and i_gateway request, so a test can count what one tap sent. Passwords never stay here. */
+export function createRequestLog(): RequestLog {
+  const entries: LoggedRequest[] = [];
+  let seq = 0;
+  const masked = (data: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries(data).map(([key, value]) => [key, SECRET_FIELD.test(key) ? '***' : value]));
+  return {
+    add(entry) {
+      seq += 1;
+      entries.push({ ...entry, data: masked(entry.data), seq });
+      if (entries.length > LOG_LIMIT) entries.splice(0, entries.length - LOG_LIMIT);
+    },
+    list: ({ path, since } = {}) =>
+      entries.filter((e) => (path === undefined || e.path === path) && (since === undefined || e.seq > since)),
   };
 }

@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { RequestLog, Store } from './state';
 
 /** One account of the stand-in service. */
 export interface User {
@@ -108,6 +109,12 @@ export interface Backend {
   tokens: Tokens;
   socket: SocketHub;
   sim: Simulator;
+  /** Every user's wallet and what it holds. */
+  store: Store;
+  /** The gateway and i_gateway requests received. */
+  requests: RequestLog;
+  /** Answers the next gateway request of `path` (once its token checks out) with this code and message instead of its route (tests). */
+  refuseNext(path: string, code: string, message: string): void;
   /** Lines for the log (SMS codes and the like). */
   log(...args: unknown[]): void;
 }

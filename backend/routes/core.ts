@@ -45,6 +45,20 @@ export function registerCore(backend: Backend): void {
     sendJson(res, 200, { ok: true, running: on === '1' });
   });
 
+  // The requests received, oldest first: `path` keeps one path, `since` only those after a `seq` already read.
+  backend.test('GET', '/__test/trading/requests', (_req, res, url) => {
+    const since = url.searchParams.get('since');
+    sendJson(res, 200, backend.requests.list({ path: url.searchParams.get('path') ?? undefined, since: since === null ? undefined : Number(since) }));
+  });
+
+  backend.test('POST', '/__test/trading/refuse', (_req, res, url) => {
+    const path = url.searchParams.get('path');
+    const code = url.searchParams.get('code');
+    if (!path || !code) return sendJson(res, 400, { ok: false, message: 'path and code are required' });
+    backend.refuseNext(path, code, url.searchParams.get('message') ?? '');
+    sendJson(res, 200, { ok: true });
+  });
+
   // An empty or missing path goes back to the stand-in's own socket address.
   backend.test('POST', '/__test/fetch-server', (_req, res, url) => {
     socketPath = url.searchParams.get('path') || undefined;

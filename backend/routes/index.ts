@@ -4,6 +4,7 @@ import { registerShell } from './shell';
 import { registerQuotes } from './quotes';
 import { registerCharts } from './charts';
 import { registerHome } from './home';
+import { registerAccount } from './account';
 
 /** Every endpoint of the stand-in, one module per area of the client. */
 export function registerRoutes(backend: Backend): void {
@@ -12,4 +13,5 @@ export function registerRoutes(backend: Backend): void {
   registerQuotes(backend);
   registerCharts(backend);
   registerHome(backend);
+  registerAccount(backend);
 }
