@@ -3,7 +3,7 @@ import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ClockPlugin, StoragePlugin } from '@/platform/definitions';
 import type { U } from '@/util/types';
 import type { ContractQuote, Num } from './quotes/record';
-import { toBig } from './decimal';
+import { toBig } from '@/util/decimal';
 
 /** One open order as the quote pages read it. */
 export interface HoldOrder {

@@ -9,3 +9,8 @@ export function toBig(value: unknown): Big | null {
     return null;
   }
 }
+
+/** An exact decimal written without an exponent or trailing zeros: 16.6, 12, 0.0000001. */
+export function plain(value: Big): string {
+  return value.toFixed();
+}

@@ -1,6 +1,6 @@
 import Big from 'big.js';
 import type { Num } from '@/market/quotes/record';
-import { toBig } from '@/market/decimal';
+import { toBig } from '@/util/decimal';
 import { DOWN_COLOR, UP_COLOR, type ChartOption, type ChartVariant } from './option';
 
 /** Opening, closing, lowest and highest price, in this order. */

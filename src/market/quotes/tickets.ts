@@ -1,27 +1,10 @@
-import type { OpenOptions, PageParam, ShellPlugin } from '@/platform/definitions';
+import type { ShellPlugin } from '@/platform/definitions';
+import { openSheet } from '@/shell/sheet';
 import type { U } from '@/util/types';
 import { isSet, type ContractQuote } from './record';
 
 /** Direction codes of the order buttons: 2 "看涨", 1 "看跌". */
 export type DirectionCode = 1 | 2;
-
-/** How the order tickets sit: over the whole page, transparent, without bounce or scroll bars. */
-export const TICKET_FRAME: Omit<OpenOptions, 'name'> = {
-  rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-  bgColor: 'rgba(0,0,0,0)',
-  bounces: false,
-  scrollBars: false,
-};
-
-/** Opens an order ticket frame (`PlaceOrder`, `HangOrder`) with its page parameters. */
-export function openTicket(shell: Pick<ShellPlugin, 'openFrame'>, name: string, pageParam: PageParam, singleInstance: boolean): void {
-  shell.openFrame({
-    ...TICKET_FRAME,
-    name,
-    pageParam,
-    ...(singleInstance ? { singleInstance: true, reload: true } : {}),
-  });
-}
 
 /** Why the order buttons refuse the shown record: sold out first, then market closed; null lets them open. */
 export function orderRefusal(record: ContractQuote, ifClosed: boolean): string | null {
@@ -68,17 +51,17 @@ export function createOrderButtons(
     btn_placeOrder(type) {
       const record = ready();
       if (!record) return;
-      openTicket(
+      openSheet(
         shell,
         'PlaceOrder',
         { type, id: record.id, page: options.page, contractData: record },
-        options.placeOrderSingleInstance,
+        { singleInstance: options.placeOrderSingleInstance },
       );
     },
     btn_HangOrder() {
       const record = ready();
       if (!record) return;
-      openTicket(shell, 'HangOrder', { id: record.id, page: options.page, contractData: record }, true);
+      openSheet(shell, 'HangOrder', { id: record.id, page: options.page, contractData: record });
     },
   };
 }
