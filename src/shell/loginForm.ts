@@ -21,8 +21,3 @@ export function canSubmit(f: FormFields): boolean {
   if (f.tab === TAB_REGISTER) return f.phone !== '' && f.code !== '' && f.pwd !== '' && f.ticked;
   return f.phone !== '' && f.pwd !== '';
 }
-
-/** Label of the SMS-code button for the remaining seconds; null when no countdown runs. */
-export function codeLabel(remaining: number | null): string {
-  return remaining === null ? '获取验证码' : `${remaining}s`;
-}
