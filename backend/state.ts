@@ -79,6 +79,20 @@ export interface Wallet {
   /** Available balance in yuan, exact. */
   balance: Big;
   points: number;
+  /** Recharges and withdrawals, oldest first, as the capital flow lists them. */
+  payments: PaymentRecord[];
+}
+
+/** One money movement of the wallet. */
+export interface PaymentRecord {
+  orderNum: string;
+  type: 'RECHARGE' | 'WITHDRAW';
+  /** Yuan, exact. */
+  money: Big;
+  /** Milliseconds. */
+  addTime: number;
+  /** How the money moved: a pay method's name, quick pay, the bound card. */
+  channel: string;
 }
 
 /** The demo user's opening wallet; other users start empty. */
@@ -87,6 +101,7 @@ function seedWallet(userId: string): Wallet {
   return {
     balance: new Big(demo ? 5000 : 0),
     points: demo ? 1200 : 0,
+    payments: [],
   };
 }
 
