@@ -81,7 +81,35 @@ export interface Wallet {
   points: number;
   /** Recharges and withdrawals, oldest first, as the capital flow lists them. */
   payments: PaymentRecord[];
+
+  // Recharge and cards.
+  /** 0 until the first recharge is credited, then 1 ("/user_info" reports it). */
+  firstRechargeFlag: 0 | 1;
+  /** The user's one bank card: withdrawals go to it, quick pay charges it. Null when none is bound. */
+  card: BankCard | null;
 }
+
+/** The bank card as the service keeps it; the card query answers it with `isChannelBind` for one pay code. */
+export interface BankCard {
+  name: string;
+  certNo: string;
+  bankAccount: string;
+  phone: string;
+  /** "NORMAL", or "FREEZE" while the card is frozen. */
+  state: string;
+  /** The pay codes the card is signed with for quick pay. */
+  signedPayCodes: string[];
+}
+
+/** The demo user's card: bound, not signed for quick pay with any pay code. */
+export const DEMO_CARD: Readonly<BankCard> = {
+  name: '演示用户',
+  certNo: '110101199001011234',
+  bankAccount: '6222020200112233445',
+  phone: DEMO_USER.mobile,
+  state: 'NORMAL',
+  signedPayCodes: [],
+};
 
 /** One money movement of the wallet. */
 export interface PaymentRecord {
@@ -102,6 +130,8 @@ function seedWallet(userId: string): Wallet {
     balance: new Big(demo ? 5000 : 0),
     points: demo ? 1200 : 0,
     payments: [],
+    firstRechargeFlag: 0,
+    card: demo ? { ...DEMO_CARD, signedPayCodes: [] } : null,
   };
 }
 

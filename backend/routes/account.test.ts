@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../server';
+import { DEMO_CARD, type BankCard } from '../state';
+import { demoToken, gatewayCall } from '../testClient';
 import { registerAccount } from './account';
 
 let running: RunningBackend | undefined;
@@ -22,3 +24,29 @@ describe('wallet', () => {
     expect(await control('POST', 'userId=10001&reset=1')).toEqual({ balance: 5000, points: 1200 });
   });
 });
+
+describe('bank card', () => {
+  it('answers the one card per pay code, and the loopback route freezes, signs, replaces and removes it', async () => {
+    running = await startBackend({ port: 0, simRunning: false, output: () => {}, routes: registerAccount });
+    const token = demoToken(running);
+    const query = (payCode: unknown) => gatewayCall(running!, '/api/fund-pay/oauth/bank/card', { payCode }, token);
+    const control = async (body: unknown) =>
+      (await fetch(`${running!.origin}/__test/account/card?userId=10001`, { method: 'POST', body: JSON.stringify(body) })).json();
+
+    expect((await query('')).data).toEqual({ ...withoutCodes(DEMO_CARD), isChannelBind: false });
+    expect(await control({ state: 'FREEZE', signedPayCodes: ['FASTPAY'] })).toEqual({ ...DEMO_CARD, state: 'FREEZE', signedPayCodes: ['FASTPAY'] });
+    expect((await query('FASTPAY')).data).toMatchObject({ state: 'FREEZE', isChannelBind: true });
+    expect((await query('')).data).toMatchObject({ isChannelBind: false });
+    expect((await query(7)).code).toBe('PARAM_ERROR');
+    expect(await control({ state: 1 })).toEqual({ ok: false, message: 'state must be text' });
+    expect(await control(null)).toBeNull();
+    expect((await query('FASTPAY')).data).toBeNull();
+    expect(await control({ bankAccount: '6222000011112222' })).toEqual({ ...DEMO_CARD, bankAccount: '6222000011112222', signedPayCodes: [] });
+    expect(await (await fetch(`${running.origin}/__test/account/card?userId=20000`)).json()).toBeNull();
+  });
+});
+
+function withoutCodes(card: BankCard) {
+  const { signedPayCodes: _, ...fields } = card;
+  return fields;
+}

@@ -212,7 +212,6 @@ function profitBroadcast(n: number) {
 /** The home tab's endpoints: banners, user flags, coupons, the two lists, its web pages and the profit broadcasts. */
 export function registerHome(backend: Backend): void {
   const seenDevices = new Set<string>();
-  const recharged = new Set<string>();
   const origin = () => backend.origin();
 
   backend.igateway('/bannerlist', () => ({
@@ -231,7 +230,7 @@ export function registerHome(backend: Backend): void {
     if (!user) return { statusCode: 404, comments: '用户不存在' };
     return {
       statusCode: 200,
-      result: { userid: user.userId, username: user.userName, firstRechargeFlag: recharged.has(user.userId) ? 1 : 0 },
+      result: { userid: user.userId, username: user.userName, firstRechargeFlag: backend.store.of(user.userId).firstRechargeFlag },
     };
   });
 
@@ -324,8 +323,7 @@ export function registerHome(backend: Backend): void {
   backend.test('POST', '/__test/home/recharged', (_req, res, url) => {
     const userId = url.searchParams.get('userId');
     if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
-    if (url.searchParams.get('on') === '0') recharged.delete(userId);
-    else recharged.add(userId);
+    backend.store.of(userId).firstRechargeFlag = url.searchParams.get('on') === '0' ? 0 : 1;
     sendJson(res, 200, { ok: true });
   });
 }

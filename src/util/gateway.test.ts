@@ -139,6 +139,31 @@ describe('replies', () => {
   });
 });
 
+describe('complete', () => {
+  it.each([
+    ['a reply', 'login', {}, () => json({ code: 'REFUSED', message: 'm' })],
+    ['an expired token', 'login', {}, () => json({ code: 'ACCESS_TOKEN_EXPIRE', message: 'm' })],
+    ['a network failure', 'login', {}, undefined],
+    ['a hidden tab', 'frame4', { FRAME_GROUP_INDEX: 0 }, undefined],
+    ['the balance guard', 'me_Recharge', {}, undefined],
+  ])('runs once after %s, after any other callback', async (_, name, stored, reply) => {
+    const { p, u } = page(name, stored);
+    if (reply) p.device.http.fallback(reply);
+    const order: string[] = [];
+    u.publicAJAX({
+      url: name === 'me_Recharge' ? '/api/fund/oauth/balance' : '/api/x',
+      deviceId: 'd',
+      data: {},
+      success: () => order.push('success'),
+      error: () => order.push('error'),
+      complete: () => order.push('complete'),
+    });
+    await flush();
+    expect(order.filter((step) => step === 'complete')).toHaveLength(1);
+    expect(order.at(-1)).toBe('complete');
+  });
+});
+
 describe('debug log', () => {
   afterEach(() => {
     env().debug = false;

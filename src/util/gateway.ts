@@ -95,9 +95,13 @@ export function createGateway(platform: Platform, tools: PageTools) {
     if (balanceGuardStops(platform, page, request.url)) {
       openLogin(platform, true);
       storage.set('ACCESS_TOKEN', '');
+      request.complete?.();
       return;
     }
-    if (!ifRun(platform, page) && !request.forcerun) return;
+    if (!ifRun(platform, page) && !request.forcerun) {
+      request.complete?.();
+      return;
+    }
 
     const settings = env();
     const envelope = buildEnvelope(platform, request, clock.now());
@@ -135,7 +139,8 @@ export function createGateway(platform: Platform, tools: PageTools) {
           else request.success(reply);
         },
         () => fail(failureOf(undefined)),
-      );
+      )
+      .finally(() => request.complete?.());
   }
 
   return { publicAJAX };

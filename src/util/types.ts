@@ -36,6 +36,11 @@ export interface GatewayRequest<T = unknown> {
   expired?: (reply: GatewayReply<T>) => void;
   success: (reply: GatewayReply<T>) => void;
   error?: (failure: FailureRecord) => void;
+  /**
+   * Runs once the request has ended, whatever the outcome (a reply, an expired token, a network failure,
+   * or nothing sent at all): a page frees its one-request-at-a-time flag here.
+   */
+  complete?: () => void;
 }
 
 export interface IGatewayRequest<T = unknown> {
