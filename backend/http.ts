@@ -21,6 +21,17 @@ export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buff
   });
 }
 
+/** Reads a JSON body: `value` undefined when empty; undefined (and a 400 sent) when it is not JSON. */
+export async function readJson(req: IncomingMessage, res: ServerResponse): Promise<{ value: unknown } | undefined> {
+  const text = (await readBody(req)).toString('utf8');
+  try {
+    return { value: text.trim() ? JSON.parse(text) : undefined };
+  } catch {
+    sendJson(res, 400, { ok: false, message: 'the body is not JSON' });
+    return undefined;
+  }
+}
+
 export function sendJson(res: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   const body = JSON.stringify(value === undefined ? null : value);
   res.writeHead(status, { ...headers, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });

@@ -7,7 +7,7 @@ import { BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
 import { registerRoutes } from './routes';
 import { createSimulator, type RunningSimulator } from './simulator';
 import { createSocketServer } from './socket';
-import { createRequestLog, createStore, createTokens, createUsers } from './state';
+import { createMarkets, createRequestLog, createStore, createTokens, createUsers } from './state';
 import type { Backend, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext } from './types';
 
 export interface BackendOptions {
@@ -62,11 +62,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
 
   const users = createUsers();
   const tokens = createTokens(users);
-  const store = createStore();
   const requests = createRequestLog();
   const refusals = new Map<string, { code: string; message: string }>();
   const hub = createSocketServer(trace);
   const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast });
+  const store = createStore((contract) => Number(sim.quote(contract)?.last));
+  const markets = createMarkets();
   let origin = '';
 
   const backend: Backend = {
@@ -89,6 +90,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     socket: hub,
     sim,
     store,
+    markets,
     requests,
     refuseNext(path, code, message) {
       refusals.set(path, { code, message });

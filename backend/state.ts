@@ -1,5 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
+import { productById } from './catalogue';
+import { openHolding, stopPoints } from './holdings';
+import { CONTRACTS } from './simulator';
 import type { Tokens, User, Users } from './types';
 
 export const DEMO_USER: Readonly<User> = {
@@ -81,6 +84,10 @@ export interface Wallet {
   points: number;
   /** Recharges and withdrawals, oldest first, as the capital flow lists them. */
   payments: PaymentRecord[];
+  /** Open orders, oldest first; the holdings query groups them by contract. */
+  holdings: HoldOrder[];
+  /** Every coupon given to the user, spent and expired ones too, in the order given. */
+  coupons: Coupon[];
 
   // Recharge and cards.
   /** 0 until the first recharge is credited, then 1 ("/user_info" reports it). */
@@ -123,16 +130,136 @@ export interface PaymentRecord {
   channel: string;
 }
 
-/** The demo user's opening wallet; other users start empty. */
-function seedWallet(userId: string): Wallet {
-  const demo = userId === DEMO_USER.userId;
-  return {
-    balance: new Big(demo ? 5000 : 0),
-    points: demo ? 1200 : 0,
-    payments: [],
-    firstRechargeFlag: 0,
-    card: demo ? { ...DEMO_CARD, signedPayCodes: [] } : null,
-  };
+/**
+ * One open order as the holdings query lists it (the priced fields `plAmount`, `i_floatNub`, `i_nub_type`,
+ * `i_nub` are added at each query). Money is worked out exactly and kept as the number the gateway sends.
+ */
+export interface HoldOrder {
+  orderNum: string;
+  productId: number;
+  contract: string;
+  /** 1 down, 2 up; `i_type` carries the same. */
+  direction: 1 | 2;
+  i_type: 1 | 2;
+  /** Open price. */
+  i_price: number;
+  i_number: number;
+  /** The same as `i_number`. */
+  number: number;
+  /** Yuan per price point and unit. */
+  i_feerate: number;
+  /** Deposit × quantity, yuan: the basis of the stop amounts. */
+  i_money: number;
+  /** Principal, yuan: counted in the total assets for cash orders. */
+  amount: number;
+  i_pointsInOnePercent: number;
+  i_serviceCharge: number;
+  /** Opening time as shown, "yyyy-MM-dd hh:mm:ss" China time. */
+  i_time: string;
+  /** Stop percents as shown, e.g. "50%". */
+  i_stopProfit: string;
+  i_stopossL: string;
+  /** Stop-profit price: above the open price for up orders, below for down ones. */
+  topPrice: number;
+  /** Stop-loss price: below the open price for up orders, above for down ones. */
+  bottomPrice: number;
+  /** 0 paid from the balance, 1 by a coupon. */
+  couponFlag: 0 | 1;
+  /** The coupon that paid it, "" for cash orders. */
+  couponId: string;
+  newusercoupon: 0 | 1;
+  /** 1 while the order is held overnight. */
+  overnightSwitch: 0 | 1;
+  /** Milliseconds. */
+  createTime: number;
+}
+
+/** A coupon given to a user, as the coupon endpoints answer it. */
+export interface Coupon {
+  couponId: string;
+  couponName: string;
+  /** The coupon's restriction, the card's title. */
+  desc: string;
+  /** Yuan. */
+  faceValue: number;
+  /** End of validity as shown. */
+  time: string;
+  /** End of validity, milliseconds. */
+  expireTime: number;
+  from: string;
+  /** Products it pays for; the first is the coupon's own. */
+  products: number[];
+  contract: string;
+  limit_top_ratio: number;
+  limit_top_points: number;
+  /** 1 for the new-user coupon of the free first order. */
+  newusercoupon: 0 | 1;
+  /** "GIVED" usable, "USED" spent on an order, "EXPIRED". */
+  status: 'GIVED' | 'USED' | 'EXPIRED';
+  /** 1 orders, 2 pick-up, 3 retail. */
+  sceneType: 1 | 2 | 3;
+  /** 1 trial funds ("体验金"), 2 voucher ("代金券"). */
+  preferentialType: 1 | 2;
+}
+
+/** The latest price of a contract, for orders that open now. */
+export type PriceOf = (contract: string) => number;
+
+/** Demo orders: [product, direction, quantity, open price offset in the contract's steps]. */
+const DEMO_ORDERS: [number, 1 | 2, number, number][] = [
+  [101, 2, 2, -6],
+  [101, 1, 1, 4],
+  [102, 2, 1, 3],
+  [201, 1, 3, 2],
+  [301, 2, 1, -5],
+];
+
+/** The demo user's open orders around the current prices, at the ticket's default stops, held overnight. */
+export function seedHoldings(userId: string, priceOf: PriceOf, orderNum: () => string, now = Date.now()): HoldOrder[] {
+  if (userId !== DEMO_USER.userId) return [];
+  return DEMO_ORDERS.map(([productId, direction, number, offset]) => {
+    const product = productById(productId)!;
+    const { step, decimals } = CONTRACTS.find((c) => c.id === product.contract)!;
+    return openHolding({
+      product,
+      direction,
+      number,
+      price: Number(new Big(priceOf(product.contract)).plus(new Big(step).times(offset)).round(decimals)),
+      topPoint: stopPoints(product, 50),
+      bottomPoint: stopPoints(product, 80),
+      coupon: null,
+      overnight: true,
+      orderNum: orderNum(),
+      time: now,
+    });
+  });
+}
+
+const FAR_END = { time: '2099-12-31 23:59:59', expireTime: Date.UTC(2099, 11, 31, 15, 59, 59) };
+
+/** The coupons a user starts with: every user gets the new-user gift, the demo user also a silver voucher. */
+export function seedCoupons(userId: string): Coupon[] {
+  const gift: Coupon[] = [
+    {
+      couponId: `C${userId}01`, couponName: '提货券', desc: '提货时抵扣运费', faceValue: 20, ...FAR_END, from: '新手礼包',
+      products: [], contract: '', limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0, status: 'GIVED', sceneType: 2,
+      preferentialType: 2,
+    },
+    {
+      couponId: `C${userId}02`, couponName: '新人体验券', desc: '新用户首单免费体验', faceValue: 150, ...FAR_END, from: '新手礼包',
+      products: [401], contract: 'NID', limit_top_ratio: 50, limit_top_points: 7500, newusercoupon: 1, status: 'GIVED',
+      sceneType: 1, preferentialType: 1,
+    },
+  ];
+  if (userId !== DEMO_USER.userId) return gift;
+  return [
+    ...gift,
+    {
+      couponId: `C${userId}03`, couponName: '订购代金券', desc: '银条 20克 订购抵扣', faceValue: 80, ...FAR_END, from: '活动赠送',
+      products: [101], contract: 'XAGUSD', limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0, status: 'GIVED',
+      sceneType: 1, preferentialType: 2,
+    },
+  ];
 }
 
 export interface Store {
@@ -140,18 +267,58 @@ export interface Store {
   of(userId: string): Wallet;
   /** Back to the seeded wallet (tests). */
   reset(userId: string): Wallet;
+  /** A new order number, unique in this service. */
+  orderNum(): string;
+  /** The latest price of a contract. */
+  priceOf: PriceOf;
 }
 
-export function createStore(): Store {
+/** A user's opening wallet: the demo user's money and orders; other users start with the new-user gift alone. */
+function seedWallet(userId: string, priceOf: PriceOf, orderNum: () => string): Wallet {
+  const demo = userId === DEMO_USER.userId;
+  return {
+    balance: new Big(demo ? 5000 : 0),
+    points: demo ? 1200 : 0,
+    payments: [],
+    holdings: seedHoldings(userId, priceOf, orderNum),
+    coupons: seedCoupons(userId),
+    firstRechargeFlag: 0,
+    card: demo ? { ...DEMO_CARD, signedPayCodes: [] } : null,
+  };
+}
+
+export function createStore(priceOf: PriceOf): Store {
   const wallets = new Map<string, Wallet>();
+  let orderSeq = 0;
+  const orderNum = () => `QX${String(++orderSeq).padStart(8, '0')}`;
   const reset = (userId: string) => {
-    const wallet = seedWallet(userId);
+    const wallet = seedWallet(userId, priceOf, orderNum);
     wallets.set(userId, wallet);
     return wallet;
   };
   return {
     of: (userId) => wallets.get(userId) ?? reset(userId),
     reset,
+    orderNum,
+    priceOf,
+  };
+}
+
+/** The contracts whose market is closed, with the notice shown meanwhile; all are open at start. */
+export interface Markets {
+  closedMessage(contract: string): string | undefined;
+  close(contract: string, message: string): void;
+  open(contract: string): void;
+  closed(): string[];
+}
+
+export function createMarkets(): Markets {
+  const closed = new Map<string, string>();
+  return {
+    closedMessage: (contract) => closed.get(contract),
+    close: (contract, message) => void closed.set(contract, message),
+    open: (contract) => void closed.delete(contract),
+    closed: () => [...closed.keys()],
   };
 }
 

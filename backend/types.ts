@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { RequestLog, Store } from './state';
+import type { Markets, RequestLog, Store } from './state';
 
 /** One account of the stand-in service. */
 export interface User {
@@ -111,6 +111,8 @@ export interface Backend {
   sim: Simulator;
   /** Every user's wallet and what it holds. */
   store: Store;
+  /** Which markets are closed now. */
+  markets: Markets;
   /** The gateway and i_gateway requests received. */
   requests: RequestLog;
   /** Answers the next gateway request of `path` (once its token checks out) with this code and message instead of its route (tests). */

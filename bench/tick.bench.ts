@@ -104,7 +104,7 @@ async function inChromium(): Promise<void> {
       console.log('Chromium: skipped (no host or stand-in could be served)');
       return;
     }
-    await control('quotes/holdings?userId=10001&reset=1');
+    await control('trading/holdings?userId=10001&reset=1');
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
     const page = await browser.newPage({ viewport: { width: 375, height: 667 }, baseURL: 'http://127.0.0.1:5173/' });
     await openApp(page);

@@ -17,7 +17,7 @@ const control = (page: Page, path: string, body?: unknown) =>
   page.request.post(`${BACKEND}/__test/${path}`, body === undefined ? {} : { data: JSON.stringify(body) });
 
 test.beforeEach(async ({ page }) => {
-  await control(page, 'quotes/holdings?userId=10001&reset=1');
+  await control(page, 'trading/holdings?userId=10001&reset=1');
 });
 
 test.afterEach(async ({ page }) => {
@@ -41,7 +41,7 @@ test('tab 1 shows ticking prices and a live floating profit from the stand-in', 
 
   // A chosen tick gives a known profit: one up order of 2 units at 4200, 1 yuan a point.
   await control(page, 'sim/running?on=0');
-  await control(page, 'quotes/holdings?userId=10001', [
+  await control(page, 'trading/holdings?userId=10001', [
     { contract: 'XAGUSD', i_type: 2, i_price: 4200, i_feerate: 1, number: 2, topPrice: 4500, bottomPrice: 4000 },
   ]);
   await tab.locator('.card').nth(0).click();

@@ -1,6 +1,5 @@
 import Big from 'big.js';
-import type { IncomingMessage, ServerResponse } from 'node:http';
-import { readBody, sendJson } from '../http';
+import { readJson, sendJson } from '../http';
 import { DEMO_CARD, type BankCard } from '../state';
 import type { Backend } from '../types';
 
@@ -29,7 +28,7 @@ export function registerAccount(backend: Backend): void {
     const userId = url.searchParams.get('userId');
     if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
     if (url.searchParams.get('reset') === '1') backend.store.reset(userId);
-    const parsed = await jsonBody(req, res);
+    const parsed = await readJson(req, res);
     if (!parsed) return;
     const body = (parsed.value ?? {}) as { balance?: unknown; points?: unknown };
     const wallet = backend.store.of(userId);
@@ -60,17 +59,6 @@ export function bankCardRecord(card: BankCard, payCode: string) {
 
 const CARD_TEXT_FIELDS = ['name', 'certNo', 'bankAccount', 'phone', 'state'] as const;
 
-/** Reads a JSON body; undefined (and a 400 sent) when it is not JSON. */
-async function jsonBody(req: IncomingMessage, res: ServerResponse): Promise<{ value: unknown } | undefined> {
-  const text = (await readBody(req)).toString('utf8');
-  try {
-    return { value: text ? JSON.parse(text) : undefined };
-  } catch {
-    sendJson(res, 400, { ok: false, message: 'the body is not JSON' });
-    return undefined;
-  }
-}
-
 /** The user's one card, asked for a pay channel; binding and signing come with their pages. */
 function registerCard(backend: Backend): void {
   backend.gateway('/api/fund-pay/oauth/bank/card', ({ user, data }) => {
@@ -90,7 +78,7 @@ function registerCard(backend: Backend): void {
   backend.test('POST', '/__test/account/card', async (req, res, url) => {
     const userId = url.searchParams.get('userId');
     if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
-    const body = await jsonBody(req, res);
+    const body = await readJson(req, res);
     if (!body) return;
     const wallet = backend.store.of(userId);
     if (body.value === null) {

@@ -1,6 +1,5 @@
-import { testJson } from '../../src/config/env';
 import { readBody, sendJson, sendText } from '../http';
-import type { Backend, GatewayResult } from '../types';
+import type { Backend } from '../types';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
@@ -153,46 +152,6 @@ function newsFeed(origin: string): NewsItem[] {
   return items;
 }
 
-// --------------------------------------------------------------------------------------------- coupons
-
-function coupons(userId: string, productId: number) {
-  return {
-    valid: [
-      {
-        couponId: `C${userId}01`,
-        couponName: '提货券',
-        desc: '提货时抵扣运费',
-        faceValue: 20,
-        time: '2024-01-01 00:00:00',
-        expireTime: '2099-12-31 23:59:59',
-        from: '新手礼包',
-        products: [],
-        contract: '',
-        newusercoupon: 0,
-        status: 'GIVED',
-        sceneType: 2,
-      },
-      {
-        couponId: `C${userId}02`,
-        couponName: '新人体验券',
-        desc: '新用户首单免费体验',
-        faceValue: 10,
-        time: '2024-01-01 00:00:00',
-        expireTime: '2099-12-31 23:59:59',
-        from: '新手礼包',
-        products: [productId],
-        contract: 'NID',
-        limit_top_ratio: 0.5,
-        limit_top_points: 30,
-        newusercoupon: 1,
-        status: 'GIVED',
-        sceneType: 1,
-      },
-    ],
-    invalid: [],
-  };
-}
-
 // ---------------------------------------------------------------------------------------------- ticker
 
 const TICKER_INTERVAL_MS = 6000;
@@ -209,7 +168,7 @@ function profitBroadcast(n: number) {
   };
 }
 
-/** The home tab's endpoints: banners, user flags, coupons, the two lists, its web pages and the profit broadcasts. */
+/** The home tab's endpoints: banners, user flags, the two lists, its web pages and the profit broadcasts. */
 export function registerHome(backend: Backend): void {
   const seenDevices = new Set<string>();
   const origin = () => backend.origin();
@@ -241,12 +200,6 @@ export function registerHome(backend: Backend): void {
     seenDevices.add(imei);
     return { statusCode: 200, result: { flg } };
   });
-
-  backend.gateway('/api/coupon/oauth/query', ({ user }): GatewayResult => ({
-    code: 'SUCCESS',
-    message: '查询成功',
-    data: coupons(user!.userId, testJson.couponProductId),
-  }));
 
   backend.igateway('/profit_list', ({ fields }) => {
     const page = Number(fields.page);

@@ -1,51 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../server';
-import type { GatewayContext, GatewayResult, User } from '../types';
+import { startRoutes, type RouteStand } from '../testing';
 import { registerQuotes } from './quotes';
 
-type Handler = (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>;
-
-let running: RunningBackend | undefined;
-let gateway: Record<string, Handler> = {};
+let stand: RouteStand | undefined;
 afterEach(async () => {
-  await running?.close();
-  running = undefined;
-  gateway = {};
+  await stand?.close();
+  stand = undefined;
 });
 
-/** The quote routes alone, with their gateway handlers kept for direct calls. */
 async function start() {
-  running = await startBackend({
-    port: 0,
-    simRunning: false,
-    output: () => {},
-    routes: (backend) =>
-      registerQuotes({
-        ...backend,
-        gateway(path, handler, options) {
-          gateway[path] = handler;
-          backend.gateway(path, handler, options);
-        },
-      }),
-  });
-  return running;
+  stand = await startRoutes(registerQuotes);
+  return stand.running;
 }
 
-async function form(path: string, fields: Record<string, string> = {}, method = 'POST') {
-  const query = method === 'GET' ? `&${new URLSearchParams(fields)}` : '';
-  const res = await fetch(`${running!.origin}/i_gateway${path}?imei=d1&c=official${query}`, {
-    method,
-    headers: method === 'POST' ? { 'Content-Type': 'application/x-www-form-urlencoded' } : {},
-    body: method === 'POST' ? new URLSearchParams(fields).toString() : undefined,
-  });
-  return (await res.json()) as Record<string, unknown> & { statusCode?: number; result?: Record<string, unknown> };
-}
-
-const control = async (path: string, body?: unknown) =>
-  (await fetch(`${running!.origin}/__test/quotes/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })).json();
-
-const call = (path: string, data: Record<string, unknown>, user?: Partial<User>) =>
-  gateway[path]({ path, data, envelope: {}, query: new URLSearchParams(), user: user as User | undefined });
+type Reply = Record<string, unknown> & { statusCode?: number; result?: Record<string, unknown> };
+const form = async (path: string, fields: Record<string, string> = {}, method: 'GET' | 'POST' = 'POST') => (await stand!.form(path, fields, method)) as Reply;
+const control = (path: string, body?: unknown) => stand!.control(`quotes/${path}`, body, 'POST');
+const call = (path: string, data: Record<string, unknown>) => stand!.call(path, data);
 
 describe('quote routes of the stand-in', () => {
   it('lists the five quotes bare, and a chosen tick or flag changes what it lists', async () => {
@@ -89,24 +60,5 @@ describe('quote routes of the stand-in', () => {
     expect(await data({ contracts: '', productIds: '201' })).toEqual([201]);
     expect(await data({ contracts: '', productIds: '' })).toEqual([]);
     expect(await data({ contracts: 'CAD', productIds: '201,301' })).toEqual([301]);
-  });
-
-  it('holds the demo user\'s orders around the simulator\'s prices and closes an order at its stop', async () => {
-    const { sim } = await start();
-    const groups = async () => (await call('/api/order/oauth/query', {}, { userId: '10001' })).data as { id: string; data: Record<string, number>[] }[];
-    const first = await groups();
-    expect(first.map((g) => [g.id, g.data.length])).toEqual([['CAD', 1], ['PTXA', 1], ['XAGUSD', 3]]);
-    for (const group of first) {
-      const money = Number(sim.quote(group.id)!.money);
-      for (const o of group.data) {
-        expect(Math.abs(o.i_price - money) / money).toBeLessThan(0.01);
-        expect(o.i_number).toBe(o.number);
-        expect(o.i_type === 1 ? o.topPrice < o.i_price && o.i_price < o.bottomPrice : o.bottomPrice < o.i_price && o.i_price < o.topPrice).toBe(true);
-      }
-    }
-    const upStop = first.find((g) => g.id === 'CAD')!.data[0].topPrice;
-    sim.tick('CAD', { money: upStop });
-    expect((await groups()).map((g) => g.id)).toEqual(['PTXA', 'XAGUSD']);
-    expect((await call('/api/order/oauth/query', {}, { userId: '10002' })).data).toEqual([]);
   });
 });

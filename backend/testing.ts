@@ -1,0 +1,52 @@
+/** Route tests: a stand-in with chosen route modules, their gateway handlers callable directly. */
+import { startBackend, type RunningBackend } from './server';
+import { formCall } from './testClient';
+import type { Backend, GatewayContext, GatewayResult } from './types';
+
+type Handler = (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>;
+
+export interface RouteStand {
+  running: RunningBackend;
+  /** Runs a gateway handler as a request of `userId` would reach it (no envelope, no log). */
+  call(path: string, data: Record<string, unknown>, userId?: string, query?: Record<string, string>): Promise<GatewayResult>;
+  /** An i_gateway request over HTTP: POST form fields, or GET with them in the query. */
+  form(path: string, fields?: Record<string, string>, method?: 'GET' | 'POST'): Promise<Record<string, unknown>>;
+  /** A `/__test/` control over HTTP; POST when a body or `method` is given. */
+  control(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<unknown>;
+  close(): Promise<void>;
+}
+
+export async function startRoutes(...modules: Array<(backend: Backend) => void>): Promise<RouteStand> {
+  const gateway = new Map<string, Handler>();
+  const running = await startBackend({
+    port: 0,
+    simRunning: false,
+    output: () => {},
+    routes: (backend) => {
+      const keeping: Backend = {
+        ...backend,
+        gateway(path, handler, options) {
+          gateway.set(path, handler);
+          backend.gateway(path, handler, options);
+        },
+      };
+      for (const register of modules) register(keeping);
+    },
+  });
+  return {
+    running,
+    async call(path, data, userId, query = {}) {
+      const user = userId === undefined ? undefined : running.backend.users.byId(userId) ?? { userId, mobile: '', password: '', userName: '', userPic: '', hasFundPassword: 0 };
+      return gateway.get(path)!({ path, data, envelope: {}, query: new URLSearchParams(query), user });
+    },
+    async form(path, fields = {}, method = 'POST') {
+      if (method === 'POST') return formCall(running, path, fields);
+      return (await fetch(`${running.origin}/i_gateway${path}?imei=d1&c=official&${new URLSearchParams(fields)}`)).json();
+    },
+    async control(path, body, method = body === undefined ? 'GET' : 'POST') {
+      const res = await fetch(`${running.origin}/__test/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
+      return res.json();
+    },
+    close: () => running.close(),
+  };
+}
