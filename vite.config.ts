@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { cipherPages, pages } from './src/pages';
+import { chunkName } from './scripts/chunkNames';
 
 // Each page is its own document, as in the shell: write one HTML entry per registered page.
 function pageEntries(root: string): Record<string, string> {
@@ -40,6 +41,8 @@ ${cipher ? "import { aesPwd } from '/src/util/cipher';\nstartPage(Page, { aesPwd
 
 export default defineConfig(({ command }) => {
   const root = import.meta.dirname;
+  // A shared chunk's style sheet takes the bundler's name for the chunk; it follows the chunk's new name.
+  const renamed = new Map<string, string>();
   return {
     plugins: [vue()],
     // Pages use the Composition API only; leaving the Options API and devtools hooks out keeps every page lighter.
@@ -52,9 +55,25 @@ export default defineConfig(({ command }) => {
     resolve: { alias: { '@': resolve(root, 'src') } },
     build: {
       target: 'es2022',
-      // The chart pages' one ECharts chunk is larger than the default warning size, as expected.
+      // The chart pages' ECharts chunk is larger than the default warning size, as expected.
       chunkSizeWarningLimit: 800,
-      rollupOptions: { input: command === 'build' ? pageEntries(root) : undefined },
+      rollupOptions: {
+        input: command === 'build' ? pageEntries(root) : undefined,
+        output: {
+          chunkFileNames(chunk) {
+            const name = chunkName(chunk.name, chunk.moduleIds, resolve(root, 'src'));
+            // Two chunks the bundler names alike keep its name for their style sheets.
+            const sheet = `${chunk.name}.css`;
+            const before = renamed.get(sheet);
+            renamed.set(sheet, before === undefined || before === name ? name : chunk.name);
+            return `assets/${name}-[hash].js`;
+          },
+          assetFileNames(asset) {
+            const name = asset.names.map((n) => renamed.get(n)).find((n) => n !== undefined);
+            return name === undefined ? 'assets/[name]-[hash][extname]' : `assets/${name}-[hash][extname]`;
+          },
+        },
+      },
     },
   };
 });
