@@ -20,13 +20,31 @@ export function scriptsOf(html: string): string[] {
   return found;
 }
 
+/** The chunks that `first` loads only later: those its dynamic imports reach, with what they import. */
+export function loadedLater(first: readonly string[], chunks: ReadonlyMap<string, { imports: string[]; dynamicImports: string[] }>): string[] {
+  const seen = new Set(first);
+  const later: string[] = [];
+  const queue = first.flatMap((file) => chunks.get(file)?.dynamicImports ?? []);
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    later.push(file);
+    const chunk = chunks.get(file);
+    if (chunk) queue.push(...chunk.imports, ...chunk.dynamicImports);
+  }
+  return later;
+}
+
 export default async function bundles(): Promise<void> {
   const out = mkdtempSync(join(tmpdir(), 'bundles-'));
-  const modulesOf = new Map<string, string[]>();
+  const chunks = new Map<string, { modules: string[]; imports: string[]; dynamicImports: string[] }>();
   const record: Plugin = {
-    name: 'record-chunk-modules',
+    name: 'record-chunks',
     generateBundle(_options, bundle) {
-      for (const [file, item] of Object.entries(bundle)) if (item.type === 'chunk') modulesOf.set(file, item.moduleIds);
+      for (const [file, item] of Object.entries(bundle)) {
+        if (item.type === 'chunk') chunks.set(file, { modules: item.moduleIds, imports: item.imports, dynamicImports: item.dynamicImports });
+      }
     },
   };
   process.env.VITE_ENV = 'test';
@@ -44,34 +62,44 @@ export default async function bundles(): Promise<void> {
       'index.html',
       ...readdirSync(join(out, 'pages')).filter((f) => f.endsWith('.html')).sort().map((f) => `pages/${f}`),
     ];
-    const rows = documents.map((doc) => {
-      const files = scriptsOf(readFileSync(join(out, doc), 'utf8'))
-        .map((address) => (address.startsWith('/') ? address.slice(1) : posix.join(posix.dirname(doc), address)))
-        .filter((file) => !/^[a-z]+:/i.test(file));
+    const sizes = (files: readonly string[]) => {
       let raw = 0;
       let gzip = 0;
-      let chart = false;
       for (const file of files) {
         const bytes = readFileSync(join(out, file));
         raw += bytes.length;
         gzip += gzipSync(bytes).length;
-        chart ||= (modulesOf.get(file) ?? []).some((id) => CHART_MODULE.test(id));
       }
+      return { raw, gzip };
+    };
+    const holdsChart = (files: readonly string[]) => files.some((file) => (chunks.get(file)?.modules ?? []).some((id) => CHART_MODULE.test(id)));
+
+    const rows = documents.map((doc) => {
+      const first = scriptsOf(readFileSync(join(out, doc), 'utf8'))
+        .map((address) => (address.startsWith('/') ? address.slice(1) : posix.join(posix.dirname(doc), address)))
+        .filter((file) => !/^[a-z]+:/i.test(file));
       const name = doc === 'index.html' ? '(host)' : doc.replace(/^pages\/|\.html$/g, '');
-      return { name, files: files.length, raw, gzip, chart };
+      return { name, first, later: loadedLater(first, chunks) };
     });
 
     const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+    const stem = (file: string) => posix.basename(file).replace(/-[\w-]{8}\.js$/, '');
     const width = Math.max(...rows.map((r) => r.name.length), 8);
-    console.log(`${'document'.padEnd(width)}  files   raw KB  gzip KB  chart`);
+    console.log(`${'document'.padEnd(width)}  first load: files   raw KB  gzip KB  chart   later: gzip KB  chunks`);
+    let flagged = 0;
     for (const row of rows) {
-      const over = !row.chart && row.gzip > LIMIT ? `  OVER ${kb(LIMIT)} KB without a chart` : '';
+      const first = sizes(row.first);
+      const chart = holdsChart(row.first);
+      const over = !chart && first.gzip > LIMIT;
+      if (over) flagged += 1;
+      const later = row.later.length === 0 ? '' : `${kb(sizes(row.later).gzip).padStart(14)}  ${row.later.map(stem).join(' ')}${holdsChart(row.later) ? ' (chart)' : ''}`;
       console.log(
-        `${row.name.padEnd(width)}  ${String(row.files).padStart(5)}  ${kb(row.raw).padStart(7)}  ${kb(row.gzip).padStart(7)}  ${row.chart ? 'yes' : ' - '}${over}`,
+        `${row.name.padEnd(width)}  ${String(row.first.length).padStart(17)}  ${kb(first.raw).padStart(7)}  ${kb(first.gzip).padStart(7)}  ${chart ? 'yes' : ' - '}  ${later}${over ? `  OVER ${kb(LIMIT)} KB without a chart` : ''}`,
       );
     }
-    const flagged = rows.filter((r) => !r.chart && r.gzip > LIMIT).length;
-    console.log(`each file gzipped alone (zlib level 6) and summed; 1 KB = 1024 bytes; ${flagged} page(s) without a chart over ${kb(LIMIT)} KB`);
+    console.log(
+      `first load: the document's scripts and module preloads; later: the chunks its dynamic imports reach. Each file gzipped alone (zlib level 6) and summed; 1 KB = 1024 bytes; ${flagged} page(s) without a chart over ${kb(LIMIT)} KB at first load`,
+    );
   } finally {
     rmSync(out, { recursive: true, force: true });
   }

@@ -101,6 +101,29 @@ test('the news flash shows its rich text safely and pages on near the end', asyn
   await screenshot(page, 'frame0-news');
 });
 
+test('the home tab starts without the sanitiser, loads it for the first news and shows them sanitised', async ({ page }) => {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/i_gateway/finance_news?*', async (route) => {
+    await held;
+    await route.continue();
+  });
+  const sanitiser: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/dompurify-[\w-]+\.js$/.test(r.url())) sanitiser.push(r.url());
+  });
+
+  const home = await openHome(page);
+  await expect(home.locator('.tile:not(.orders)')).toHaveCount(5);
+  await home.getByRole('button', { name: '24小时快讯' }).first().click();
+  expect(sanitiser).toEqual([]);
+
+  release();
+  await expect(home.locator('.timeline li')).toHaveCount(6);
+  await expect(home.locator('.timeline .text b').first()).toHaveText('铜价快讯：');
+  expect(sanitiser).toHaveLength(1);
+});
+
 test('the calendar pages show', async ({ page }) => {
   await openApp(page, { start: 'calendar' });
   const calendar = await frameOf(page, 'calendar');

@@ -234,6 +234,8 @@ describe('frame0 list paging', () => {
     await h.wrapper.findAll('.list-tabs button')[1].trigger('click');
     await scroll(); // the news flash keeps its own end flag; its last page is shown before it ends
     expect(asked.at(-1)).toBe('n99');
+    await vi.dynamicImportSettled(); // the sanitiser is loaded by the first news entries
+    await flush();
     expect(h.wrapper.findAll('.timeline .text').map((t) => t.text())).toEqual(['n99', 'n98']);
     expect(row()).toBe('翻到底咯！');
 
