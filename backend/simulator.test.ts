@@ -33,7 +33,7 @@ describe('price simulator', () => {
   it.each([
     ['below the close', 'PTXA', { money: 217.9, close: 218.35 }, { type: '0', nub: -0.45, ratio: '-0.21%', last: 217.9 }],
     ['at the close', 'CAD', { money: 68520, close: 68520 }, { type: '1', nub: 0, ratio: '0.00%' }],
-    ['above the close', 'ZSD', { money: 22200, close: 22150 }, { type: '1', nub: 50, ratio: '0.23%', high: 22200 }],
+    ['above the close', 'ZSD', { money: 23000, close: 22150 }, { type: '1', nub: 850, ratio: '3.84%', high: 23000 }],
     ['with its own derived fields', 'NID', { money: 1, type: '1', ratio: 'x' }, { type: '1', ratio: 'x', money: 1 }],
   ])('ticks a price %s, broadcasting the record and telling listeners', (_name, id, fields, expected) => {
     const { sim, sent } = make();

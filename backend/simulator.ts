@@ -1,4 +1,4 @@
-import type { ContractQuoteRecord, Simulator } from './types';
+import type { ContractQuoteRecord, Simulator, TradingDay } from './types';
 
 interface ContractTerms {
   id: string;
@@ -56,12 +56,20 @@ export function sessionOf(now: number): { start_time: number; end_time: number }
 export function createSimulator(options: SimulatorOptions): RunningSimulator {
   const now = options.now ?? Date.now;
   const random = options.random ?? Math.random;
+  const intervalMs = options.intervalMs && options.intervalMs > 0 ? options.intervalMs : 1000;
   const termsById = new Map(CONTRACTS.map((terms) => [terms.id, terms]));
   const state = new Map<string, ContractQuoteRecord>();
+  const days = new Map<string, TradingDay>();
   const listeners: Array<(quote: ContractQuoteRecord) => void> = [];
   let timer: ReturnType<typeof setInterval> | undefined;
 
   const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
+
+  /** One automatic tick's move: up to two steps, leaning back once the price nears the band's edge. */
+  const walk = (money: number, terms: ContractTerms) => {
+    const lean = (money - terms.close) / (terms.close * BAND);
+    return round(money + Math.round((random() - 0.5) * 4 - lean) * terms.step, terms.decimals);
+  };
 
   const derive = (quote: ContractQuoteRecord, terms: ContractTerms, given: Record<string, unknown>) => {
     const money = Number(quote.money);
@@ -86,10 +94,21 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
     return { last_minite_index: index, timestamp: start_time + index * MINUTE, current };
   };
 
+  // The day so far is the same walk as the live ticks, from a small gap at the open to the current
+  // minute; the live price starts where it ends.
+  const session = sessionOf(now());
+  const minutesSoFar = minuteInfo(0).last_minite_index;
+  const ticksPerMinute = Math.max(1, Math.round(MINUTE / intervalMs));
   for (const terms of CONTRACTS) {
-    const drift = Math.round((random() - 0.5) * 0.02 * terms.close / terms.step) * terms.step;
-    const money = round(terms.close + drift, terms.decimals);
-    const open = round(terms.close + drift / 2, terms.decimals);
+    const gap = Math.round(((random() - 0.5) * 0.01 * terms.close) / terms.step) * terms.step;
+    const open = round(terms.close + gap, terms.decimals);
+    const items: number[] = [];
+    let money = open;
+    for (let minute = 0; minute <= minutesSoFar; minute++) {
+      for (let i = 0; i < ticksPerMinute; i++) money = walk(money, terms);
+      items.push(money);
+    }
+    days.set(terms.id, { ...session, items });
     const quote: ContractQuoteRecord = {
       id: terms.id,
       name: terms.name,
@@ -100,8 +119,8 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
       last: money,
       open,
       close: terms.close,
-      high: Math.max(open, money),
-      low: Math.min(open, money),
+      high: Math.max(open, ...items),
+      low: Math.min(open, ...items),
       isNew: 0,
       isStop: 0,
       isOut: 0,
@@ -125,31 +144,45 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
     }
   };
 
+  // Each tick writes the price of its minute; minutes the feed skipped keep the price before them. A new
+  // session starts a new day.
+  const record = (quote: ContractQuoteRecord) => {
+    const info = quote.last_minite_info as { last_minite_index?: unknown; current?: unknown } | undefined;
+    const k = Number(info?.last_minite_index);
+    if (!Number.isInteger(k) || k < 0) return;
+    const session = sessionOf(now());
+    let day = days.get(quote.id)!;
+    if (day.start_time !== session.start_time) {
+      day = { ...session, items: [] };
+      days.set(quote.id, day);
+    }
+    const current = Number(info!.current);
+    while (day.items.length < k) day.items.push(day.items.at(-1) ?? current);
+    day.items[k] = current;
+  };
+
   const tick = (id: string, fields: Record<string, unknown>) => {
     const quote = state.get(id);
     const terms = termsById.get(id);
     if (!quote || !terms) return undefined;
     Object.assign(quote, fields, { id });
     derive(quote, terms, fields);
+    record(quote);
     emit(quote);
     return copy(quote);
   };
 
   const step = () => {
     for (const [id, quote] of state) {
-      const terms = termsById.get(id)!;
       const money = Number(quote.money);
-      // A bounded random walk of up to two steps, leaning back once it nears the band's edge.
-      const lean = (money - terms.close) / (terms.close * BAND);
-      const move = Math.round((random() - 0.5) * 4 - lean);
-      const next = round(money + move * terms.step, terms.decimals);
+      const next = walk(money, termsById.get(id)!);
       tick(id, { money: next, isNew: next === money ? 0 : 1 });
     }
   };
 
   const setRunning = (running: boolean) => {
     if (running && !timer) {
-      timer = setInterval(step, options.intervalMs && options.intervalMs > 0 ? options.intervalMs : 1000);
+      timer = setInterval(step, intervalMs);
       timer.unref?.();
     } else if (!running && timer) {
       clearInterval(timer);
@@ -170,6 +203,10 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
     },
     setRunning,
     session: () => sessionOf(now()),
+    day: (id) => {
+      const day = days.get(id);
+      return day && { ...day, items: day.items.slice() };
+    },
     step,
     stop: () => setRunning(false),
   };

@@ -85,12 +85,22 @@ export interface Simulator {
   quote(id: string): ContractQuoteRecord | undefined;
   /** Sets fields of a contract's quote and broadcasts it as a tick. */
   tick(id: string, fields: Record<string, unknown>): ContractQuoteRecord | undefined;
-  /** Listens for every tick (the chart endpoints patch their series from it). */
+  /** Listens for every tick. */
   onTick(listener: (quote: ContractQuoteRecord) => void): void;
   /** Stops or restarts the automatic ticks. */
   setRunning(running: boolean): void;
   /** The current trading day on the one-minute grid that `last_minite_info` uses. */
   session(): { start_time: number; end_time: number };
+  /** A contract's prices of the day, minute by minute up to the current one, whose price is the live one. */
+  day(id: string): TradingDay | undefined;
+}
+
+/** A contract's minutes of the trading day, as "/minite_time_data_v3" answers them. */
+export interface TradingDay {
+  start_time: number;
+  end_time: number;
+  /** The last price of each minute from the open. */
+  items: number[];
 }
 
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;

@@ -5,9 +5,9 @@ import { PERIODS, boll, ema, kdj, macd, registerCharts, rsi, type Candle } from 
 
 const MINUTE = 60_000;
 
-function stand(now = Date.UTC(2024, 0, 2, 2, 30)) {
+function stand(now = Date.UTC(2024, 0, 2, 2, 30), random = () => 0.5) {
   let time = now;
-  const sim = createSimulator({ running: false, broadcast: () => {}, now: () => time, random: () => 0.5 });
+  const sim = createSimulator({ running: false, broadcast: () => {}, now: () => time, random });
   const routes = new Map<string, (ctx: IGatewayContext) => unknown>();
   registerCharts({ sim, igateway: (path: string, h: (ctx: IGatewayContext) => unknown) => routes.set(path, h) } as unknown as Backend);
   const call = (path: string, fields: Record<string, string>) =>
@@ -34,6 +34,27 @@ describe('time-share endpoint', () => {
     expect(later.items.slice(k)).toEqual([4300, 4300, 4300, 4310]);
     expect(later.last_minite_info).toMatchObject({ last_minite_index: k + 3, current: 4310 });
     expect(later.items.slice(0, k)).toEqual(first.items.slice(0, k));
+  });
+
+  it('answers a day that ends at the live price, which the walk goes on from at the same pace', () => {
+    let seed = 7;
+    const { sim, call, advance } = stand(Date.UTC(2024, 0, 2, 2, 30), () => (seed = (seed * 16807) % 2147483647) / 2147483647);
+    const day = call('/minite_time_data_v3', { contractcode: 'CAD' }).data;
+    expect(day.items.at(-1)).toBe(sim.quote('CAD')!.money);
+    expect(day.last_minite_info).toEqual(sim.quote('CAD')!.last_minite_info);
+
+    sim.step(); // the first tick on the socket
+    expect(call('/minite_time_data_v3', { contractcode: 'CAD' }).data.items.at(-1)).toBe(sim.quote('CAD')!.money);
+    for (let minute = 0; minute < 60; minute++) {
+      advance(MINUTE);
+      for (let i = 0; i < 60; i++) sim.step();
+    }
+    // An hour of live minutes moves about as far, minute to minute, as the day's minutes before it did.
+    const pace = (items: number[]) => items.slice(1).reduce((sum, p, i) => sum + Math.abs(p - items[i]), 0) / (items.length - 1);
+    const items: number[] = call('/minite_time_data_v3', { contractcode: 'CAD' }).data.items;
+    const ratio = pace(items.slice(-61)) / pace(day.items);
+    expect(ratio).toBeGreaterThan(0.5);
+    expect(ratio).toBeLessThan(2);
   });
 
   it.each([

@@ -178,69 +178,13 @@ export function klineResult(candles: Candle[], timeperiod: string[], decimals: n
   };
 }
 
-// ------------------------------------------------------------------------------------------ time share
-
-interface Day {
-  start_time: number;
-  end_time: number;
-  items: (number | string)[];
-  last_close: number;
-}
-
-/** The day's minutes before the first request: a seeded walk that ends at the price of the current minute. */
-function historyOf(id: string, quote: ContractQuoteRecord, session: { start_time: number; end_time: number }): Day {
-  const terms = CONTRACTS.find((c) => c.id === id)!;
-  const index = Number((quote.last_minite_info as { last_minite_index?: number } | undefined)?.last_minite_index ?? 0);
-  const random = seeded(id, session.start_time);
-  const items: number[] = new Array(index + 1);
-  items[index] = Number(quote.money);
-  for (let i = index - 1; i >= 0; i--) {
-    // Walking back in time, too, the price leans towards the previous close.
-    const lean = (items[i + 1] - terms.close) / (terms.close * 0.01);
-    items[i] = round(items[i + 1] + Math.round((random() - 0.5) * 4 - lean) * terms.step, terms.decimals);
-  }
-  return { ...session, items, last_close: Number(quote.close) };
-}
-
 export function registerCharts(backend: Backend): void {
-  const days = new Map<string, Day>();
-
-  const dayOf = (id: string): Day | undefined => {
-    const quote = backend.sim.quote(id);
-    if (!quote) return undefined;
-    const session = backend.sim.session();
-    let day = days.get(id);
-    if (!day || day.start_time !== session.start_time) {
-      day = historyOf(id, quote, session);
-      days.set(id, day);
-    }
-    return day;
-  };
-
-  // Each tick writes the price of its minute; minutes the feed skipped keep the price before them.
-  backend.sim.onTick((quote) => {
-    const day = days.get(quote.id);
-    const info = quote.last_minite_info as { last_minite_index?: unknown; current?: unknown } | undefined;
-    if (!day || !info) return;
-    if (day.start_time !== backend.sim.session().start_time) {
-      days.delete(quote.id);
-      return;
-    }
-    const k = Number(info.last_minite_index);
-    if (!Number.isInteger(k) || k < 0) return;
-    while (day.items.length < k) day.items.push(day.items.at(-1) ?? Number(info.current));
-    day.items[k] = Number(info.current);
-  });
-
   backend.igateway('/minite_time_data_v3', ({ fields }) => {
     const id = fields.contractcode ?? '';
-    const day = dayOf(id);
-    if (!day) return { statusCode: 400, comments: '合约不存在' };
-    const quote = backend.sim.quote(id)!;
-    return {
-      statusCode: 200,
-      data: { ...day, items: day.items.slice(), last_minite_info: quote.last_minite_info },
-    };
+    const day = backend.sim.day(id);
+    const quote = backend.sim.quote(id);
+    if (!day || !quote) return { statusCode: 400, comments: '合约不存在' };
+    return { statusCode: 200, data: { ...day, last_close: Number(quote.close), last_minite_info: quote.last_minite_info } };
   });
 
   backend.igateway('/kline_data', ({ fields }) => {
