@@ -198,11 +198,19 @@ describe('i_gateway form fields', () => {
     body,
   });
 
+  const multipart = (fields: Record<string, string>) => {
+    const body = new FormData();
+    for (const [name, value] of Object.entries(fields)) body.append(name, value);
+    body.append('icon', new Blob(['x'], { type: 'image/png' }), 'a.png');
+    return body;
+  };
+
   it.each([
     ['a UTF-8 form body over the query, without imei and c', form('name=%E9%93%9C%20%E5%95%86&a=1+2&userid='), '&userid=q&keep=k',
       { method: 'POST', fields: { userid: '', keep: 'k', name: '铜 商', a: '1 2' } }],
     ['GET fields from the query', undefined, '&contract=PTXA', { method: 'GET', fields: { contract: 'PTXA' } }],
     ['a repeated name keeps its last value', form('a=1&a=2'), '', { method: 'POST', fields: { a: '2' } }],
+    ['the text parts of a multipart form', { method: 'POST', body: multipart({ userid: '10001', name: '铜 "商"' }) }, '', { method: 'POST', fields: { userid: '10001', name: '铜 "商"' } }],
   ])('takes %s', async (_name, init, extra, result) => {
     expect(await call('/echo', init, extra)).toEqual({ statusCode: 200, result });
   });
@@ -211,6 +219,7 @@ describe('i_gateway form fields', () => {
     ['a broken escape', form('a=%E9%93'), 400],
     ['bytes that are not UTF-8', form(new Uint8Array([0x61, 0x3d, 0xff])), 400],
     ['another charset', { ...form('a=1'), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=GBK' } }, 400],
+    ['a multipart body cut short', { method: 'POST', headers: { 'Content-Type': 'multipart/form-data; boundary=b' }, body: '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1' }, 400],
     ['an unknown path', form('a=1'), 404],
   ])('answers %s with a status record', async (name, init, statusCode) => {
     const reply = await call(name === 'an unknown path' ? '/no_such_path' : '/echo', init);

@@ -3,12 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { testJson, type EnvSettings } from '../src/config/env';
 import { checkEnvelope, checkGatewayQuery, signMatches } from './envelope';
 import { parseForm, utf8 } from './form';
-import { BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
+import { BODY_LIMIT, BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
+import { multipartBoundary, parseMultipart, type UploadedFile } from './multipart';
 import { registerRoutes } from './routes';
 import { createSimulator, type RunningSimulator } from './simulator';
+import { createSmsCodes } from './sms';
 import { createSocketServer } from './socket';
 import { createMarkets, createRequestLog, createStore, createTokens, createUsers } from './state';
-import type { Backend, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext } from './types';
+import type { Backend, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext, IGatewayOptions } from './types';
 
 export interface BackendOptions {
   /** Default: the port of the test settings (10002); 0 takes a free one. */
@@ -36,6 +38,10 @@ export interface RunningBackend {
 }
 
 type GatewayRoute = { handler: (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>; auth: boolean };
+type IGatewayRoute = { handler: (ctx: IGatewayContext) => unknown; bodyLimit: number };
+
+/** How a file part shows in the request log. */
+const fileSummary = (file: UploadedFile) => ({ filename: file.filename, type: file.type, size: file.data.length });
 
 export const TOKEN_EXPIRED_MESSAGE = '登录已过期,请重新登录';
 const clip = (text: string) => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
@@ -52,7 +58,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const trace = options.verbose ? log : () => {};
 
   const gatewayRoutes = new Map<string, GatewayRoute>();
-  const igatewayRoutes = new Map<string, (ctx: IGatewayContext) => unknown>();
+  const igatewayRoutes = new Map<string, IGatewayRoute>();
   const httpRoutes = new Map<string, HttpHandler>();
   const testRoutes = new Map<string, HttpHandler>();
   const once = <T>(table: Map<string, T>, key: string, value: T) => {
@@ -68,14 +74,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast });
   const store = createStore((contract) => Number(sim.quote(contract)?.last));
   const markets = createMarkets();
+  const sms = createSmsCodes();
   let origin = '';
 
   const backend: Backend = {
     gateway(path, handler, routeOptions: GatewayOptions = {}) {
       once(gatewayRoutes, path, { handler, auth: routeOptions.auth ?? path.includes('/oauth/') });
     },
-    igateway(path, handler) {
-      once(igatewayRoutes, path, handler);
+    igateway(path, handler, routeOptions: IGatewayOptions = {}) {
+      once(igatewayRoutes, path, { handler, bodyLimit: routeOptions.bodyLimit ?? BODY_LIMIT });
     },
     http(method, path, handler) {
       once(httpRoutes, `${method.toUpperCase()} ${path}`, handler);
@@ -89,6 +96,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     tokens,
     socket: hub,
     sim,
+    sms,
     store,
     markets,
     requests,
@@ -162,16 +170,16 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     };
     const bad = (comments: string) => answer({ statusCode: 400, comments: `请求格式错误: ${comments}` });
 
+    const route = igatewayRoutes.get(path);
     let body: Buffer;
     try {
-      body = await readBody(req);
+      body = await readBody(req, route?.bodyLimit);
     } catch (error) {
       return bad(error instanceof BodyTooLarge ? '请求体过大' : '请求体读取失败');
     }
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'POST') return bad(`不支持 ${method}`);
-    const handler = igatewayRoutes.get(path);
-    if (!handler) return answer({ statusCode: 404, comments: `接口不存在: ${clip(path)}` });
+    if (!route) return answer({ statusCode: 404, comments: `接口不存在: ${clip(path)}` });
 
     const query = parseForm(url.search.slice(1));
     if (!query) return bad('查询参数编码错误');
@@ -179,7 +187,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     delete query.c;
     const contentType = req.headers['content-type'] ?? '';
     let form: Record<string, string> = {};
-    if (method === 'POST' && (contentType === '' || /^application\/x-www-form-urlencoded\b/i.test(contentType))) {
+    let files: Record<string, UploadedFile> = {};
+    const boundary = multipartBoundary(contentType);
+    if (method === 'POST' && boundary !== undefined) {
+      const parsed = parseMultipart(body, boundary);
+      if (!parsed) return bad('表单编码错误');
+      ({ fields: form, files } = parsed);
+    } else if (method === 'POST' && (contentType === '' || /^application\/x-www-form-urlencoded\b/i.test(contentType))) {
       const charset = /;\s*charset=("?)([^";]+)\1/i.exec(contentType)?.[2];
       if (charset && !/^utf-?8$/i.test(charset)) return bad(`不支持的字符集 ${clip(charset)}`);
       const text = utf8(body);
@@ -188,8 +202,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       form = parsed;
     }
     const fields: Record<string, string> = Object.assign(Object.create(null), query, form);
-    requests.add({ channel: 'i_gateway', path, data: { ...fields }, query: Object.fromEntries(url.searchParams), userId: null });
-    answer(await handler({ path, method, fields, query: url.searchParams, body, contentType }));
+    const logged: Record<string, unknown> = { ...fields };
+    for (const [name, file] of Object.entries(files)) logged[name] = fileSummary(file);
+    requests.add({ channel: 'i_gateway', path, data: logged, query: Object.fromEntries(url.searchParams), userId: null });
+    answer(await route.handler({ path, method, fields, files, query: url.searchParams, body, contentType }));
   }
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -262,6 +262,31 @@ export function seedCoupons(userId: string): Coupon[] {
   ];
 }
 
+// The demo user's money movements: 23 recharges and 12 withdrawals over the past weeks, so the capital
+// flow has three pages of one and two of the other; the third newest recharge is the one of 10.5 yuan.
+const SEED_RECHARGES = ['100', '500', '1000', '200', '50', '300', '2000', '800', '150', '600', '5000'];
+const SEED_WITHDRAWALS = ['300', '150', '88.88', '1000', '200', '500', '66'];
+const SEED_CHANNELS = ['支付宝', '快捷支付', '微信支付'];
+const HOUR = 3600_000;
+
+function seedPayments(now: number): PaymentRecord[] {
+  const record = (type: PaymentRecord['type'], i: number, hoursAgo: number): PaymentRecord => {
+    const addTime = now - hoursAgo * HOUR;
+    const recharge = type === 'RECHARGE';
+    const amounts = recharge ? SEED_RECHARGES : SEED_WITHDRAWALS;
+    return {
+      orderNum: `${recharge ? 'R' : 'W'}${addTime}${String(i).padStart(3, '0')}`,
+      type,
+      money: new Big(recharge && i === 2 ? '10.5' : amounts[i % amounts.length]),
+      addTime,
+      channel: recharge ? SEED_CHANNELS[i % SEED_CHANNELS.length] : '银行卡',
+    };
+  };
+  const recharges = Array.from({ length: 23 }, (_, i) => record('RECHARGE', i, 2 + i * 19));
+  const withdrawals = Array.from({ length: 12 }, (_, i) => record('WITHDRAW', i, 7 + i * 37));
+  return [...recharges, ...withdrawals].sort((a, b) => a.addTime - b.addTime);
+}
+
 export interface Store {
   /** The user's wallet, seeded on first use. */
   of(userId: string): Wallet;
@@ -279,7 +304,7 @@ function seedWallet(userId: string, priceOf: PriceOf, orderNum: () => string): W
   return {
     balance: new Big(demo ? 5000 : 0),
     points: demo ? 1200 : 0,
-    payments: [],
+    payments: demo ? seedPayments(Date.now()) : [],
     holdings: seedHoldings(userId, priceOf, orderNum),
     coupons: seedCoupons(userId),
     firstRechargeFlag: 0,

@@ -1,6 +1,6 @@
 /**
- * For stand-in tests: a signed gateway client, a form client and a logged-in demo user against a
- * running stand-in.
+ * For stand-in tests: a signed gateway client, a form and multipart client and a logged-in demo user
+ * against a running stand-in.
  */
 import { testJson } from '../src/config/env';
 import { expectedSign } from './envelope';
@@ -40,13 +40,13 @@ export async function gatewayCall<T = unknown>(running: RunningBackend, path: st
   return (await res.json()) as Reply<T>;
 }
 
-/** Posts form fields to an i_gateway path. */
-export async function formCall<T = unknown>(running: RunningBackend, path: string, fields: Record<string, string>): Promise<T> {
-  const res = await fetch(`${running.origin}/i_gateway${path}?imei=device-1&c=official`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields).toString(),
-  });
+/** Posts form fields, or a multipart form, to an i_gateway path. */
+export async function formCall<T = unknown>(running: RunningBackend, path: string, fields: Record<string, string> | FormData): Promise<T> {
+  const init: RequestInit =
+    fields instanceof FormData
+      ? { method: 'POST', body: fields }
+      : { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields).toString() };
+  const res = await fetch(`${running.origin}/i_gateway${path}?imei=device-1&c=official`, init);
   return (await res.json()) as T;
 }
 

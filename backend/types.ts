@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { UploadedFile } from './multipart';
+import type { SmsCodes } from './sms';
 import type { Markets, RequestLog, Store } from './state';
 
 /** One account of the stand-in service. */
@@ -42,12 +44,20 @@ export interface GatewayOptions {
 export interface IGatewayContext {
   path: string;
   method: string;
+  /** The query's fields, then those of a URL-encoded or multipart body over them. */
   fields: Record<string, string>;
+  /** The file parts of a multipart body, by field name. */
+  files: Record<string, UploadedFile>;
   query: URLSearchParams;
-  /** The raw body; `fields` holds it parsed only when it is a URL-encoded form (multipart stays raw). */
+  /** The raw body. */
   body: Buffer;
   /** The request's Content-Type, "" when none. */
   contentType: string;
+}
+
+export interface IGatewayOptions {
+  /** Largest body the route takes, in bytes. Default `BODY_LIMIT` (1 MB). */
+  bodyLimit?: number;
 }
 
 export interface Tokens {
@@ -108,7 +118,7 @@ export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) 
 /** What a routes module gets to register its endpoints. */
 export interface Backend {
   gateway(path: string, handler: (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>, options?: GatewayOptions): void;
-  igateway(path: string, handler: (ctx: IGatewayContext) => unknown): void;
+  igateway(path: string, handler: (ctx: IGatewayContext) => unknown, options?: IGatewayOptions): void;
   /** A plain route (web pages the client opens). */
   http(method: string, path: string, handler: HttpHandler): void;
   /** A test-only route under "/__test/" (prefixed when the path lacks it), answered only to loopback clients. */
@@ -119,6 +129,8 @@ export interface Backend {
   tokens: Tokens;
   socket: SocketHub;
   sim: Simulator;
+  /** The SMS codes sent, for the routes that check one. */
+  sms: SmsCodes;
   /** Every user's wallet and what it holds. */
   store: Store;
   /** Which markets are closed now. */

@@ -1,8 +1,12 @@
+// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest';
+import { testJson } from '../../src/config/env';
+import { aesPwd } from '../../src/util/cipher';
 import { startBackend, type RunningBackend } from '../server';
 import { DEMO_CARD, type BankCard } from '../state';
-import { demoToken, gatewayCall } from '../testClient';
+import { demoToken, formCall, gatewayCall } from '../testClient';
 import { registerAccount } from './account';
+import { registerShell } from './shell';
 
 let running: RunningBackend | undefined;
 afterEach(async () => {
@@ -10,15 +14,37 @@ afterEach(async () => {
   running = undefined;
 });
 
+async function start() {
+  running = await startBackend({
+    port: 0,
+    simRunning: false,
+    output: () => {},
+    routes: (backend) => {
+      registerShell(backend);
+      registerAccount(backend);
+    },
+  });
+  const stand = running;
+  const origin = stand.origin;
+  const client = {
+    gateway: (path: string, data: Record<string, unknown>, token?: string) => gatewayCall(stand, path, data, token),
+    igateway: (path: string, body: Record<string, string> | FormData) => formCall<Record<string, unknown>>(stand, path, body),
+  };
+  const newUser = async () =>
+    (await (await fetch(`${origin}/__test/account/user`, { method: 'POST' })).json()) as { userId: string; mobile: string };
+  const held = async (mobile: string) => (await fetch(`${origin}/__test/account/user?mobile=${mobile}`)).json();
+  return { backend: running.backend, origin, client, newUser, held };
+}
+
 describe('wallet', () => {
   it('seeds the demo user, and a test sets balance and points exactly or reseeds', async () => {
-    running = await startBackend({ port: 0, simRunning: false, output: () => {}, routes: registerAccount });
+    const { origin, backend } = await start();
     const control = async (method: string, query: string, body?: unknown) =>
-      (await fetch(`${running!.origin}/__test/account/balance?${query}`, { method, body: body === undefined ? undefined : JSON.stringify(body) })).json();
+      (await fetch(`${origin}/__test/account/balance?${query}`, { method, body: body === undefined ? undefined : JSON.stringify(body) })).json();
     expect(await control('GET', 'userId=10001')).toEqual({ balance: 5000, points: 1200 });
     expect(await control('GET', 'userId=20000')).toEqual({ balance: 0, points: 0 });
     expect(await control('POST', 'userId=10001', { balance: '0.1', points: 7 })).toEqual({ balance: 0.1, points: 7 });
-    running.backend.store.of('10001').balance = running.backend.store.of('10001').balance.plus('0.2');
+    backend.store.of('10001').balance = backend.store.of('10001').balance.plus('0.2');
     expect(await control('GET', 'userId=10001')).toEqual({ balance: 0.3, points: 7 });
     expect(await control('POST', 'userId=10001', { balance: 'x' })).toEqual({ ok: false, message: 'balance must be a number' });
     expect(await control('POST', 'userId=10001&reset=1')).toEqual({ balance: 5000, points: 1200 });
@@ -50,3 +76,129 @@ function withoutCodes(card: BankCard) {
   const { signedPayCodes: _, ...fields } = card;
   return fields;
 }
+
+describe('capital flow records', () => {
+  const query = '/api/fund/oauth/payment/query';
+
+  it("pages the demo user's recharges and withdrawals newest first, amounts as numbers", async () => {
+    const { client, backend, newUser } = await start();
+    const { accessToken } = backend.tokens.issue('10001');
+    const page = async (type: string, currentPage: number | string) =>
+      (await client.gateway(query, { month: '', type, currentPage, pageSize: 10 }, accessToken)).data as Array<Record<string, unknown>>;
+    const recharges = [...(await page('RECHARGE', 1)), ...(await page('RECHARGE', '2')), ...(await page('RECHARGE', 3))];
+    expect([(await page('RECHARGE', 1)).length, (await page('RECHARGE', 3)).length, (await page('RECHARGE', 4)).length]).toEqual([10, 3, 0]);
+    expect(recharges).toHaveLength(23);
+    const times = recharges.map((r) => r.addTime as number);
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect(recharges.filter((r) => r.money === 10.5)).toHaveLength(1);
+    expect(recharges.every((r) => r.type === 'RECHARGE' && typeof r.money === 'number')).toBe(true);
+    expect([(await page('WITHDRAW', 1)).length, (await page('WITHDRAW', 2)).length]).toEqual([10, 2]);
+    const other = backend.tokens.issue((await newUser()).userId).accessToken;
+    expect((await client.gateway(query, { month: '', type: 'RECHARGE', currentPage: 1, pageSize: 10 }, other)).data).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown type', { type: 'REFUND' }],
+    ['page 0', { currentPage: 0 }],
+    ['a fractional page', { currentPage: '1.5' }],
+    ['a page size over 100', { pageSize: 101 }],
+    ['a month of another form', { month: '2024-1' }],
+  ])('refuses %s', async (_name, field) => {
+    const { client, backend } = await start();
+    const { accessToken } = backend.tokens.issue('10001');
+    const reply = await client.gateway(query, { month: '', type: 'RECHARGE', currentPage: 1, pageSize: 10, ...field }, accessToken);
+    expect(reply.code).toBe('PARAM_ERROR');
+  });
+});
+
+describe('messages', () => {
+  it("hands out the demo user's 25 messages ten a page, and refuses a bad page or user", async () => {
+    const { client } = await start();
+    const page = async (n: string, useruid = '10001') => client.igateway('/my_message', { page: n, useruid });
+    const lists = await Promise.all(['1', '2', '3', '4'].map(async (n) => ((await page(n)).result as { list: unknown[] }).list));
+    expect(lists.map((l) => l.length)).toEqual([10, 10, 5, 0]);
+    expect(lists.flat().filter((m) => /<[a-z]/.test((m as { content: string }).content))).toHaveLength(1);
+    expect(lists[0][0]).toEqual({ id: 25, createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), title: expect.any(String), content: expect.any(String) });
+    expect((await page('0')).statusCode).toBe(400);
+    expect((await page('1', '99999')).statusCode).toBe(400);
+  });
+});
+
+describe('login-password reset', () => {
+  const reset = '/api/user/password/reset';
+  const cipher = (password: string) => aesPwd(password, testJson.appsecret);
+
+  it('takes only the latest reset code with six digits, then logs in with the new password', async () => {
+    const { client, origin, newUser } = await start();
+    const { mobile } = await newUser();
+    const send = () => client.gateway('/api/sms/verify/code/send', { type: 'RESET_PASSWORD', mobile });
+    const latest = async () => ((await (await fetch(`${origin}/__test/sms?mobile=${mobile}&type=RESET_PASSWORD`)).json()) as { code: string }).code;
+    await send();
+    const first = await latest();
+    await send();
+    const code = await latest();
+    const attempt = (verifyCode: string, password = cipher('654321'), to = mobile) =>
+      client.gateway(reset, { mobile: to, password, verifyCode });
+    expect(await attempt(code, cipher('654321'), '13911119999')).toMatchObject({ code: 'USER_NOT_EXIST', message: '手机号未注册' });
+    expect((await attempt('')).message).toBe('验证码错误');
+    if (first !== code) expect((await attempt(first)).message).toBe('验证码错误');
+    expect((await attempt(code, cipher('12345'))).message).toBe('密码格式错误');
+    expect((await attempt(code, '654321')).message).toBe('密码格式错误');
+    expect((await attempt(code)).code).toBe('SUCCESS');
+    expect((await attempt(code)).message).toBe('验证码错误');
+    const login = (password: string) => client.gateway('/api/user/mobile/login', { mobile, password: cipher(password) });
+    expect([(await login('123456')).code, (await login('654321')).code]).toEqual(['LOGIN_FAIL', 'SUCCESS']);
+  });
+});
+
+describe('profile', () => {
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex');
+  const upload = (userid: string, bytes: Uint8Array, type: string) => {
+    const form = new FormData();
+    form.append('userid', userid);
+    form.append('icon', new Blob([new Uint8Array(bytes)], { type }), '头像1.png');
+    return form;
+  };
+
+  it('stores an uploaded picture, serves it under /icons/, and refuses what is no raster picture', async () => {
+    const { client, newUser, held } = await start();
+    const { userId, mobile } = await newUser();
+    const reply = await client.igateway('/upload_icon', upload(userId, PNG, 'image/png'));
+    expect(reply).toMatchObject({ statusCode: 200, result: { userinfo: { icon: expect.stringMatching(/\/icons\/\d+-\d+\.png$/) } } });
+    const icon = (reply.result as { userinfo: { icon: string } }).userinfo.icon;
+    const served = await fetch(icon);
+    expect([served.headers.get('content-type'), served.headers.get('x-content-type-options')]).toEqual(['image/png', 'nosniff']);
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(PNG);
+    expect(await held(mobile)).toMatchObject({ userPic: icon });
+
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
+    for (const bad of [upload(userId, svg, 'image/svg+xml'), upload(userId, PNG, 'text/plain'), upload('99999', PNG, 'image/png'), upload(userId, new Uint8Array(0), 'image/png')]) {
+      expect((await client.igateway('/upload_icon', bad)).statusCode).toBe(400);
+    }
+    const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
+    expect((await client.igateway('/upload_icon', upload(userId, big, 'image/png'))).statusCode).toBe(400);
+    expect(await held(mobile)).toMatchObject({ userPic: icon });
+  });
+
+  it.each([
+    ['markup, stored as given', '<b>铜</b>', 200],
+    ['twenty characters', '铜'.repeat(20), 200],
+    ['nothing', '', 400],
+    ['twenty-one characters', '铜'.repeat(21), 400],
+  ])('renames to %s', async (_name, username, statusCode) => {
+    const { client, newUser, held } = await start();
+    const { userId, mobile } = await newUser();
+    const reply = await client.igateway('/modify_username', { userid: userId, username });
+    expect(reply.statusCode).toBe(statusCode);
+    expect(((await held(mobile)) as { userName: string }).userName).toBe(statusCode === 200 ? username : mobile);
+    if (statusCode === 200) expect(reply.result).toEqual({ userinfo: { userid: userId, name: username } });
+  });
+
+  it('makes a test user only beside the demo user', async () => {
+    const { origin, newUser } = await start();
+    const made = await newUser();
+    expect(made.userId).not.toBe('10001');
+    const again = await fetch(`${origin}/__test/account/user`, { method: 'POST', body: JSON.stringify({ mobile: '13800000000' }) });
+    expect(again.status).toBe(409);
+  });
+});

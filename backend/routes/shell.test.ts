@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { testJson } from '../../src/config/env';
+import { createSmsCodes } from '../sms';
 import { createTokens, createUsers } from '../state';
 import type { Backend, GatewayContext, GatewayResult } from '../types';
 import { registerShell } from './shell';
@@ -24,6 +25,7 @@ function stand() {
     origin: () => 'http://127.0.0.1:10002',
     users,
     tokens,
+    sms: createSmsCodes(),
     log: (...args: unknown[]) => lines.push(args.join(' ')),
   } as unknown as Backend;
   registerShell(backend);

@@ -1,10 +1,7 @@
-import type { Backend, GatewayResult, User } from '../types';
-import { decryptPassword } from '../cipher';
+import type { Backend, User } from '../types';
 import { readBody, sendJson } from '../http';
-
-const SMS_TYPES = new Set(['REGISTER', 'RESET_PASSWORD', 'WITHDRAW', 'RESET_FUND_PASSWORD']);
-const MOBILE = /^1\d{10}$/;
-const SIX_DIGITS = /^\d{6}$/;
+import { isSmsType } from '../sms';
+import { MOBILE, SIX_DIGITS, fail, plainPassword, text } from '../fields';
 
 /** A notice waiting for the user, handed out once by "/get_user_notify". */
 interface Notice {
@@ -12,14 +9,6 @@ interface Notice {
   btn_name: string;
   redirect_type: number | string;
   targeturl: string;
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
-}
-
-function fail(code: string, message: string): GatewayResult {
-  return { code, message };
 }
 
 function loginRecord(user: User) {
@@ -30,14 +19,6 @@ function loginRecord(user: User) {
     userPic: user.userPic || null,
     hasFundPassword: user.hasFundPassword,
   };
-}
-
-function plainPassword(cipherText: unknown): string | undefined {
-  try {
-    return decryptPassword(text(cipherText));
-  } catch {
-    return undefined;
-  }
 }
 
 function page(title: string, paragraphs: string[]): string {
@@ -65,10 +46,7 @@ const PRIVACY = [
 ];
 
 export function registerShell(backend: Backend): void {
-  // Latest code per mobile and kind; tests read it through the loopback-only route below.
-  const smsCodes = new Map<string, string>();
   const notices = new Map<string, Notice>();
-  const smsKey = (mobile: string, type: string) => `${type}:${mobile}`;
 
   backend.igateway('/app_launch', () => ({
     statusCode: 200,
@@ -105,12 +83,11 @@ export function registerShell(backend: Backend): void {
   backend.gateway('/api/sms/verify/code/send', (ctx) => {
     const mobile = text(ctx.data.mobile);
     const type = text(ctx.data.type);
-    if (!SMS_TYPES.has(type)) return fail('PARAM_ERROR', '验证码类型错误');
+    if (!isSmsType(type)) return fail('PARAM_ERROR', '验证码类型错误');
     if (!MOBILE.test(mobile)) return fail('PARAM_ERROR', '请输入正确的手机号码');
     if (type === 'REGISTER' && backend.users.byMobile(mobile)) return fail('USER_EXIST', '手机号已注册');
     if (type === 'RESET_PASSWORD' && !backend.users.byMobile(mobile)) return fail('USER_NOT_EXIST', '手机号未注册');
-    const code = String(Math.floor(Math.random() * 1e6)).padStart(6, '0');
-    smsCodes.set(smsKey(mobile, type), code);
+    const code = backend.sms.send(mobile, type);
     backend.log(`SMS ${type} code for ${mobile}: ${code}`);
     return { code: 'SUCCESS', message: '验证码已发送' };
   });
@@ -119,12 +96,10 @@ export function registerShell(backend: Backend): void {
     const mobile = text(ctx.data.mobile);
     if (!MOBILE.test(mobile)) return fail('PARAM_ERROR', '请输入正确的手机号码');
     if (backend.users.byMobile(mobile)) return fail('USER_EXIST', '手机号已注册');
-    const key = smsKey(mobile, 'REGISTER');
-    const expected = smsCodes.get(key);
-    if (!expected || expected !== text(ctx.data.verifyCode)) return fail('VERIFY_CODE_ERROR', '验证码错误');
+    if (!backend.sms.matches(mobile, 'REGISTER', text(ctx.data.verifyCode))) return fail('VERIFY_CODE_ERROR', '验证码错误');
     const password = plainPassword(ctx.data.password);
     if (password === undefined || !SIX_DIGITS.test(password)) return fail('PARAM_ERROR', '密码格式错误');
-    smsCodes.delete(key);
+    backend.sms.useUp(mobile, 'REGISTER');
     backend.users.create(mobile, password);
     return { code: 'SUCCESS', message: '注册成功' };
   });
@@ -172,7 +147,8 @@ export function registerShell(backend: Backend): void {
   // Tests: the last SMS code sent to a number, and a notice to hand out on the user's next ask.
   backend.test('GET', '/__test/sms', (_req, res, url) => {
     const mobile = url.searchParams.get('mobile') ?? '';
-    const code = smsCodes.get(smsKey(mobile, url.searchParams.get('type') ?? 'REGISTER'));
+    const type = url.searchParams.get('type') ?? 'REGISTER';
+    const code = isSmsType(type) ? backend.sms.latest(mobile, type) : undefined;
     sendJson(res, code ? 200 : 404, { code: code ?? null });
   });
   backend.test('POST', '/__test/notify', async (req, res) => {
