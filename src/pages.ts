@@ -24,12 +24,18 @@ export const pages = {
   frame2: 'trading', // orders tab: holdings, pending orders and deals
   frame3: 'promotions', // task tab: tasks that earn rewards
   frame4: 'account', // account tab: balance, coupons, settings and service
+  me_CapitalFlow: 'account', // the customer's recharges and withdrawals, ten at a time
+  me_Message: 'account', // the service's messages to the customer
+  me_RetrievePassword: 'account', // forgot the password: set a new one by SMS code
+  me_resetPassword: 'account', // set a new login password by SMS code, then log in again
+  me_set: 'account', // settings: the login-password reset and the logout
+  me_setUser: 'account', // sheet to change the avatar picture and the nickname
 } as const satisfies Record<string, Area>;
 
 export type PageName = keyof typeof pages;
 
 /** Pages that send passwords: only these load the password cipher. */
-export const cipherPages: readonly PageName[] = ['login'];
+export const cipherPages: readonly PageName[] = ['login', 'me_RetrievePassword', 'me_resetPassword'];
 
 export function isPage(name: unknown): name is PageName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(pages, name);

@@ -101,6 +101,24 @@ export interface ActionSheetOptions {
   buttons: string[];
 }
 
+export interface PictureOptions {
+  /** The phone's album or its camera. */
+  source: 'library' | 'camera';
+  /** What may be picked or taken. Default 'picture' (still pictures only). */
+  mediaType?: 'picture' | 'video' | 'all';
+  /** How the picture is encoded. Default 'jpg'. */
+  encoding?: 'jpg' | 'png';
+  /** JPEG quality, 1 to 100. Default 100. */
+  quality?: number;
+  /** An editing (crop) step before the picture is handed over. Default false. */
+  allowEdit?: boolean;
+  /** Camera only: also keep the picture in the phone's album. Default false. */
+  saveToPhotoAlbum?: boolean;
+  /** Size the picture is scaled to fit, in pixels. Default the picture's own size. */
+  targetWidth?: number;
+  targetHeight?: number;
+}
+
 export interface RefreshHeaderOptions {
   /** Text while pulling. Default "下拉可以刷新...". */
   textDown?: string;
@@ -176,8 +194,8 @@ export interface ShellPlugin {
   hasPermission(names: string[]): Promise<boolean[]>;
   /** Asks the user; resolves with whether each is now granted. */
   requestPermission(names: string[]): Promise<boolean[]>;
-  /** Lets the user pick a picture; resolves with it, or null when the user cancels. */
-  getPicture(options: { source: 'library' | 'camera' }): Promise<Blob | null>;
+  /** Lets the user pick or take a picture; resolves with it (of its own media type), or null when none came. */
+  getPicture(options: PictureOptions): Promise<Blob | null>;
 
   readonly deviceId: string;
   readonly appVersion: string;

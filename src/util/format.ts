@@ -25,3 +25,8 @@ export function isnumber(value: unknown): boolean {
   if (/^\d+(\.\d+)?$/.test(text)) return true;
   return /^-\d+(\.\d+)?$/.test(text) && /[1-9]/.test(text);
 }
+
+/** A server value as a screen shows it: text and numbers as sent, nothing for anything else. */
+export function shownText(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

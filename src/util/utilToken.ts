@@ -1,6 +1,6 @@
 import type { Platform, StoredValue } from '@/platform/definitions';
 import { pageAddress } from '@/pages';
-import type { U } from './types';
+import type { GatewayRequest, U } from './types';
 import { useU, usePlatform } from './use';
 
 /** What the token-refresh script leaves for the page: both read once, when it runs. */
@@ -15,13 +15,24 @@ function asText(value: StoredValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** Clears the login state on the device; a logout also drops the refresh token. */
-export function clearLoginState(platform: Platform): void {
+/** What a logout may clear beside the login record and the tokens; each logout names its own. */
+export type LoginKey = 'DEVICEID' | 'USERID';
+
+/**
+ * Clears the login state on the device: the login record, the access token, then the keys the caller
+ * names. Every logout also drops the refresh token, with which the start page would log back in.
+ */
+export function clearLoginState(platform: Platform, keys: readonly LoginKey[]): void {
   const { storage } = platform;
   storage.set('LOGIN_DATA', null);
   storage.set('ACCESS_TOKEN', null);
-  storage.set('DEVICEID', null);
+  for (const key of keys) storage.set(key, null);
   storage.set('REFRESH-TOKEN', null);
+}
+
+/** Logs the device out at the service; the caller says what each outcome does. */
+export function sendLogout(u: U, request: Omit<GatewayRequest, 'url' | 'data'>): void {
+  u.publicAJAX({ ...request, url: '/api/user/oauth/logout', data: {} });
 }
 
 /**
@@ -48,17 +59,15 @@ export function getToken(platform: Platform, u: U): TokenValues {
     success(reply) {
       if (reply.code !== 'REFRESH_TOKEN_EXPIRE') return;
       u.toast(reply.message);
-      u.publicAJAX({
-        url: '/api/user/oauth/logout',
+      sendLogout(u, {
         deviceId,
         token,
-        data: {},
         success() {},
         error(failure) {
           void shell.alert({ msg: JSON.stringify(failure) });
         },
       });
-      clearLoginState(platform);
+      clearLoginState(platform, ['DEVICEID']);
       clock.setTimeout(() => u.openWinow('login', pageAddress('login')), 1000);
     },
   });

@@ -12,6 +12,7 @@ import type {
   DialogOptions,
   FrameGroupOptions,
   OpenOptions,
+  PictureOptions,
   SafeArea,
   ShellEventName,
   SocketEvent,
@@ -67,7 +68,7 @@ export interface PageLink {
   exit(): void;
   hasPermission(names: string[], done: (granted: boolean[]) => void): void;
   requestPermission(names: string[], done: (granted: boolean[]) => void): void;
-  getPicture(options: { source: 'library' | 'camera' }, done: (picture: Blob | null) => void): void;
+  getPicture(options: PictureOptions, done: (picture: Blob | null) => void): void;
 
   socketOpen(url: string, done: (result: { status: boolean; msg?: string }) => void): void;
   socketClose(done: () => void): void;

@@ -3,7 +3,7 @@
  * script context per page), app events, hooks run by name, shell events, dialogs, the one socket
  * connection and the recording stand-ins. Pages reach it through `attach` (see bridge.ts).
  */
-import type { FrameGroupOptions, OpenOptions, ShellEventName, SocketEvent, Target } from '../definitions';
+import type { FrameGroupOptions, OpenOptions, PictureOptions, ShellEventName, SocketEvent, Target } from '../definitions';
 import { isPage, pageAddress } from '../../pages';
 import type { DeviceFacts, HostBridge, PageLink, StandInModule } from './bridge';
 import { Dialogs } from './dialogs';
@@ -290,7 +290,7 @@ export class Host implements HostBridge {
       exit: live(() => this.later(() => this.exit())),
       hasPermission: live((names, done) => this.deliver(s, done, names.map((n) => this.permission(String(n))))),
       requestPermission: live((names, done) => this.requestPermission(s, names.map(String), done)),
-      getPicture: live((o, done) => this.getPicture(s, o.source, done)),
+      getPicture: live((o, done) => this.getPicture(s, o, done)),
       socketOpen: live((url, done) => void this.socket.open(String(url)).then((r) => this.deliver(s, done, { ...r }))),
       socketClose: live((done) => void this.socket.close().then(() => this.deliver(s, done))),
       socketSend: live((text) => {
@@ -534,8 +534,10 @@ export class Host implements HostBridge {
       });
   }
 
-  private getPicture(s: Session, source: string, done: (picture: Blob | null) => void): void {
-    this.note({ module: 'picture', call: 'getPicture', args: [{ source }], page: this.label(s.node) });
+  // Records what the page asked for; the browser's file picker can honour only the source.
+  private getPicture(s: Session, options: PictureOptions, done: (picture: Blob | null) => void): void {
+    const source = options.source;
+    this.note({ module: 'picture', call: 'getPicture', args: [{ ...options }], page: this.label(s.node) });
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = 'image/*';

@@ -1,0 +1,16 @@
+import type { PictureOptions } from '@/platform/definitions';
+
+/** The action sheet's answers: 1 the camera, 2 the album; the cancel button picks nothing. */
+export const PICTURE_SOURCES: Record<number, PictureOptions> = {
+  1: { source: 'camera', mediaType: 'picture', encoding: 'jpg', quality: 90, allowEdit: false, saveToPhotoAlbum: true },
+  2: { source: 'library', mediaType: 'picture', encoding: 'jpg', quality: 50, targetWidth: 750, targetHeight: 750 },
+};
+
+/** A field of `userinfo` in the `result` of a 200 reply (number or text), as text; null for any other reply. */
+export function userinfoField(reply: unknown, field: 'icon' | 'name'): string | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const { statusCode, result } = reply as { statusCode?: unknown; result?: { userinfo?: Record<string, unknown> } | null };
+  if (String(statusCode) !== '200') return null;
+  const value = result?.userinfo?.[field];
+  return typeof value === 'string' ? value : null;
+}
