@@ -63,7 +63,7 @@ describe('capital flow', () => {
     expect(shown()).toEqual(['提现 50', '提现 50']);
   });
 
-  it('asks for one page at a time, and asks again for a page that failed by code or network', async () => {
+  it('asks for one page at a time, and asks again for a page that failed by code, network or expiry', async () => {
     const { platform, answer, ok, reachEnd, pages, shown } = open();
     await answer(0, ok(records(0, 10)));
     await reachEnd();
@@ -76,13 +76,15 @@ describe('capital flow', () => {
     expect(platform.toasts()).toEqual(['系统繁忙', '网络异常,请稍后再试']);
     expect(platform.callsTo('shell.alert')).toEqual([[{ msg: JSON.stringify({ status: 0, statusText: 'error' }) }]]);
     await reachEnd();
-    await answer(4, ok(records(10, 10)));
-    expect(pages().slice(2)).toEqual(['RECHARGE 2', 'RECHARGE 2', 'RECHARGE 2']);
+    await answer(4, { code: 'ACCESS_TOKEN_EXPIRE', message: '登录已过期' });
+    await reachEnd();
+    await answer(5, ok(records(10, 10)));
+    expect(pages().slice(2)).toEqual(['RECHARGE 2', 'RECHARGE 2', 'RECHARGE 2', 'RECHARGE 2']);
     expect(shown()).toHaveLength(20);
     await reachEnd();
-    await answer(5, ok([]));
+    await answer(6, ok([]));
     await reachEnd();
-    expect(pages().slice(5)).toEqual(['RECHARGE 3', 'RECHARGE 4']);
+    expect(pages().slice(6)).toEqual(['RECHARGE 3', 'RECHARGE 4']);
     expect(shown()).toHaveLength(20);
   });
 

@@ -3,12 +3,14 @@ import { AT_END, createCursor, nearEnd, nextPage, pageDone, usePagedList } from 
 
 describe('paged lists', () => {
   it.each([
-    [1332, 667, 2000, true],
-    [1332.4, 667, 2000, true], // a fractional scroll position at the end
-    [1331, 667, 2000, false],
-    [0, 667, 500, true],
-  ])('scrolled to %d of a %d px view over %d px: at the end %s', (top, view, content, end) => {
-    expect(nearEnd(top, view, content, AT_END)).toBe(end);
+    [1332, 667, 2000, AT_END, true],
+    [1332.4, 667, 2000, AT_END, true], // a fractional scroll position at the end
+    [1331, 667, 2000, AT_END, false],
+    [1252, 667, 2000, 80, false], // the home tab loads 80 px before the end
+    [1253, 667, 2000, 80, true],
+    [0, 667, 500, AT_END, true], // a short page is at its end at once
+  ])('scrolled to %d of a %d px view over %d px, %d px before the end: there %s', (top, view, content, margin, end) => {
+    expect(nearEnd(top, view, content, margin)).toBe(end);
   });
 
   it.each<[string, (boolean | 'reach')[], number[]]>([

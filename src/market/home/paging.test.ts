@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { beginLoad, createPaging, current, finishLoad, nearEnd, resetList, TIPS_END, TIPS_FAILED, TIPS_LOADING, type Outcome } from './paging';
+import { beginLoad, createPaging, current, finishLoad, resetList, TIPS_END, TIPS_FAILED, TIPS_LOADING, type Outcome } from './paging';
 
 describe('paging', () => {
-  it.each([
-    [0, 667, 2000, false],
-    [1252, 667, 2000, false],
-    [1253, 667, 2000, true],
-    [0, 667, 500, true], // a short page is at its end at once
-  ])('scrolled to %i of a %i px view over %i px: near the end %s', (top, view, content, near) => {
-    expect(nearEnd(top, view, content)).toBe(near);
-  });
-
   it.each<[string, Outcome[], { ended: boolean; loading: boolean; tips: string }]>([
     ['more pages', ['more'], { ended: false, loading: false, tips: TIPS_LOADING }],
     ['the end', ['more', 'end'], { ended: true, loading: true, tips: TIPS_END }],

@@ -38,11 +38,6 @@ export function createPaging(): Paging {
   return { lists: { 0: fresh(), 2: fresh() }, busy: null };
 }
 
-/** Whether the bottom of the viewport has come near the end of the content. */
-export function nearEnd(scrollTop: number, viewport: number, content: number, margin = NEAR_END): boolean {
-  return scrollTop + viewport >= content - margin;
-}
-
 /** Starts a load of the list's next page when it may have one and none is pending; else null. */
 export function beginLoad(paging: Paging, list: ListId): Ticket | null {
   const state = paging.lists[list];
