@@ -1,5 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+import { logInByTaps } from './support/demoUser';
 
 const windows = (page: Page) => page.evaluate(() => window.__host!.windows());
 const topWindow = async (page: Page) => (await windows(page)).at(-1)?.name;
@@ -10,15 +11,6 @@ const stored = (frame: Frame, key: string) => frame.evaluate((k) => window.__pla
 async function tapTab(page: Page, label: string): Promise<void> {
   const index = await frameOf(page, 'index');
   await index.getByRole('button', { name: label }).click();
-}
-
-async function login(page: Page, mobile: string, password: string): Promise<void> {
-  const form = await frameOf(page, 'login');
-  await form.locator('.tab-title', { hasText: '登录' }).click();
-  await form.locator('input[name="phone"]').fill(mobile);
-  await form.locator('input[name="pwd"]').fill(password);
-  await form.locator('.submit').click();
-  await expect.poll(() => topWindow(page)).toBe('index');
 }
 
 test('a first start lands on the home tab, and "订单" sends a logged-out user to login', async ({ page }) => {
@@ -111,7 +103,7 @@ test('a server notice shows in the popup and its button follows its link', async
   await openApp(page);
   await expect.poll(() => topWindow(page)).toBe('index');
   await tapTab(page, '订单');
-  await login(page, '13800000000', '123456');
+  await logInByTaps(page, '13800000000', '123456');
   const notice = { userid: '10001', message: '<b>履约制度</b>已更新', btn_name: '去看看', redirect_type: '1', targeturl: 'me_lvyueshuoming' };
   expect((await request.post(`${BACKEND}/__test/notify`, { data: notice })).ok()).toBe(true);
 

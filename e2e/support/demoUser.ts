@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto';
-import type { Frame } from '@playwright/test';
+import { expect, type Frame, type Page } from '@playwright/test';
 import { testJson } from '../../src/config/env';
+import { frameOf } from './host';
 
 /** The demo password as the client's cipher sends it: pages other than login don't load the cipher. */
 function demoPassword(): string {
@@ -31,4 +32,14 @@ const LOG_IN = (password: string) => `new Promise((done, fail) => {
 /** Logs the stand-in's demo user in through the page's own signed gateway and stores the login as the login page does. */
 export async function logInDemoUser(frame: Frame): Promise<void> {
   await frame.evaluate(LOG_IN(demoPassword()));
+}
+
+/** Logs in by taps in the open login window, and waits until the main window is back on top. */
+export async function logInByTaps(page: Page, mobile: string, password: string): Promise<void> {
+  const form = await frameOf(page, 'login');
+  await form.locator('.tab-title', { hasText: '登录' }).click();
+  await form.locator('input[name="phone"]').fill(mobile);
+  await form.locator('input[name="pwd"]').fill(password);
+  await form.locator('.submit').click();
+  await expect.poll(async () => (await page.evaluate(() => window.__host!.windows())).at(-1)?.name).toBe('index');
 }
