@@ -237,7 +237,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       const handler = isLoopback(req.socket.remoteAddress) ? testRoutes.get(key) : undefined;
       if (handler) return handler(req, res, url);
     } else {
-      const handler = httpRoutes.get(key);
+      const handler = httpRoutes.get(key) ?? httpRoutes.get(`${req.method} ${pathname.slice(0, pathname.lastIndexOf('/'))}/*`);
       if (handler) return handler(req, res, url);
     }
     req.resume();

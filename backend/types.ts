@@ -119,7 +119,7 @@ export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) 
 export interface Backend {
   gateway(path: string, handler: (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>, options?: GatewayOptions): void;
   igateway(path: string, handler: (ctx: IGatewayContext) => unknown, options?: IGatewayOptions): void;
-  /** A plain route (web pages the client opens). */
+  /** A plain route (web pages the client opens); a path ending in "/*" answers every path one segment below it. */
   http(method: string, path: string, handler: HttpHandler): void;
   /** A test-only route under "/__test/" (prefixed when the path lacks it), answered only to loopback clients. */
   test(method: string, path: string, handler: HttpHandler): void;
