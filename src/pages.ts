@@ -30,6 +30,12 @@ export const pages = {
   me_resetPassword: 'account', // set a new login password by SMS code, then log in again
   me_set: 'account', // settings: the login-password reset and the logout
   me_setUser: 'account', // sheet to change the avatar picture and the nickname
+  // Recharge.
+  me_Recharge: 'account', // put money into the balance: choose an amount and a pay method
+  me_Recharge_old: 'account', // the older recharge form: method first, then an amount or one typed
+  bind_bankcard: 'account', // sign the bank card for quick pay with an SMS code
+  UnionPayPay: 'account', // pay a recharge by quick pay with the signed card and an SMS code
+  SupportBank: 'account', // the banks whose cards can be bound
 } as const satisfies Record<string, Area>;
 
 export type PageName = keyof typeof pages;

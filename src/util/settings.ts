@@ -24,3 +24,9 @@ export function hasLoginRecord(platform: Platform): boolean {
   const value = platform.storage.get('LOGIN_DATA');
   return value !== undefined && value !== null && value !== '';
 }
+
+/** The stored access token as text; null when none is stored (or it is no text). */
+export function storedAccessToken(platform: Platform): string | null {
+  const value = platform.storage.get('ACCESS_TOKEN');
+  return typeof value === 'string' ? value : null;
+}

@@ -1,5 +1,6 @@
 import type { Platform, StoredValue } from '@/platform/definitions';
 import { pageAddress } from '@/pages';
+import { storedAccessToken } from './settings';
 import type { GatewayRequest, U } from './types';
 import { useU, usePlatform } from './use';
 
@@ -41,7 +42,7 @@ export function sendLogout(u: U, request: Omit<GatewayRequest, 'url' | 'data'>):
  */
 export function getToken(platform: Platform, u: U): TokenValues {
   const { storage, shell, clock } = platform;
-  const values: TokenValues = { access_token: asText(storage.get('ACCESS_TOKEN')) };
+  const values: TokenValues = { access_token: storedAccessToken(platform) };
   const record = storage.get('LOGIN_DATA');
   if (record && typeof record === 'object' && !Array.isArray(record)) {
     const id = (record as Record<string, unknown>).userId;
