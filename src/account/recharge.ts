@@ -5,6 +5,7 @@
 import Big from 'big.js';
 import { toBig } from '@/util/decimal';
 import { isnumber } from '@/util/format';
+import { record } from '@/util/reply';
 import type { GatewayReply } from '@/util/types';
 
 /** A pay method as the pay-method lists give it; every field as the server sent it. */
@@ -93,8 +94,7 @@ export interface QuickPayStep {
  * with its fields, no card (or another reply) to an empty signing. The amount goes on unformatted.
  */
 export function quickPayStep(reply: GatewayReply<unknown>, RechargeNum: unknown, payMethod: PayMethod): QuickPayStep {
-  const data = reply.data;
-  const card = reply.code === 'SUCCESS' && data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : null;
+  const card = reply.code === 'SUCCESS' ? record(reply.data) : null;
   const callback_url = payMethod.callback_url;
   if (card && isSet(card.isChannelBind)) return { name: 'UnionPayPay', param: { ...card, RechargeNum, payMethod, callback_url } };
   if (card) {
@@ -120,17 +120,3 @@ export function isTypedAmount(text: string): boolean {
   return isnumber(text) && !text.startsWith('-');
 }
 
-/** A value the server gave, sent back in a request field as it came; anything that is no plain value goes as null. */
-export function fieldOf(value: unknown): string | number | boolean | null {
-  return typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' ? value : null;
-}
-
-/** The records of a list the server sent; anything that is no list gives none, entries that are no records are left out. */
-export function recordsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter((v): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)) : [];
-}
-
-/** Whether an i_gateway reply is a success: `statusCode` 200, as number or text. */
-export function isOk(reply: unknown): reply is { statusCode: unknown; result?: unknown } {
-  return !!reply && typeof reply === 'object' && String((reply as { statusCode?: unknown }).statusCode) === '200';
-}

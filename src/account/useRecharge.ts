@@ -2,7 +2,8 @@ import { ref } from 'vue';
 import { useU, usePlatform } from '@/util/use';
 import { loginRecord, storedAccessToken } from '@/util/settings';
 import { webAddress } from '@/util/redirect';
-import { balanceOutOfDate, fieldOf, isOk, payTypeOf, quickPayStep, routeOf, type PayMethod } from './recharge';
+import { fieldOf, ok, record } from '@/util/reply';
+import { balanceOutOfDate, payTypeOf, quickPayStep, routeOf, type PayMethod } from './recharge';
 
 /** A gateway path as the pay-method list names it; anything that would change the request's address is refused. */
 const GATEWAY_PATH = /^\/[A-Za-z0-9_\-/]+$/;
@@ -64,15 +65,15 @@ export function useRecharge(options: RechargeOptions) {
   }
 
   function getUserinfo(): void {
-    const record = loginRecord(platform);
-    if (!record) return;
+    const login = loginRecord(platform);
+    if (!login) return;
     u.AJAX({
       url: '/user_info',
       method: 'POST',
-      data: { userid: fieldOf(record.userId) },
+      data: { userid: fieldOf(login.userId) },
       success(reply) {
-        const result = isOk(reply) ? reply.result : undefined;
-        if (result && typeof result === 'object') firstRechargeFlag.value = (result as { firstRechargeFlag?: unknown }).firstRechargeFlag;
+        const result = ok(reply) ? record(reply.result) : null;
+        if (result) firstRechargeFlag.value = result.firstRechargeFlag;
       },
     });
   }
