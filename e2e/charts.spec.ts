@@ -1,9 +1,7 @@
 import { expect, test, type Frame, type Locator, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+import { control, frameOf, openApp, screenshot } from './support/host';
 
 test.use({ hasTouch: true });
-
-const control = (page: Page, path: string) => page.request.post(`${BACKEND}/__test/${path}`, {});
 
 /** A cheap fingerprint of what a chart's canvas shows: its count of painted pixels and their sum. */
 function picture(slot: Locator): Promise<string> {

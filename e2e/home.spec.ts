@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
-
-const topWindow = async (page: Page) => (await page.evaluate(() => window.__host!.windows())).at(-1)?.name;
+import { BACKEND, frameOf, openApp, screenshot, topWindow } from './support/host';
 
 async function openHome(page: Page) {
   await openApp(page);

@@ -1,20 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
-import { logInDemoUser } from './support/demoUser';
-
-async function quoteTab(page: Page): Promise<Frame> {
-  await openApp(page);
-  await frameOf(page, 'index');
-  const tab = await frameOf(page, 'frame1');
-  await logInDemoUser(tab);
-  const index = await frameOf(page, 'index');
-  await index.locator('.tab', { hasText: '订购' }).click();
-  await expect(tab.locator('.card')).toHaveCount(5);
-  return tab;
-}
-
-const control = (page: Page, path: string, body?: unknown) =>
-  page.request.post(`${BACKEND}/__test/${path}`, body === undefined ? {} : { data: JSON.stringify(body) });
+import { expect, test } from '@playwright/test';
+import { control, frameOf, screenshot } from './support/host';
+import { openQuoteTab as quoteTab } from './support/demoUser';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'trading/holdings?userId=10001&reset=1');

@@ -1,12 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND, frameOf, groupIndex, openApp, screenshot, stored, topWindow, windows } from './support/host';
 import { logInByTaps } from './support/demoUser';
-
-const windows = (page: Page) => page.evaluate(() => window.__host!.windows());
-const topWindow = async (page: Page) => (await windows(page)).at(-1)?.name;
-const groupIndex = async (page: Page) =>
-  (await windows(page)).find((w) => w.name === 'index')?.groups.find((g) => g.name === 'group')?.index;
-const stored = (frame: Frame, key: string) => frame.evaluate((k) => window.__platform!.storage.get(k), key);
 
 async function tapTab(page: Page, label: string): Promise<void> {
   const index = await frameOf(page, 'index');

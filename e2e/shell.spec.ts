@@ -1,8 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import type { OpenOptions, SocketEvent } from '../src/platform/definitions';
-import { BACKEND, frameOf, openApp, screenshot, tap, taken } from './support/host';
-
-const windows = (page: Page) => page.evaluate(() => window.__host!.windows());
+import { BACKEND, frameOf, openApp, screenshot, tap, taken, windows } from './support/host';
 
 async function openWin(page: Page, from: Frame, options: OpenOptions): Promise<Frame> {
   await from.evaluate((o) => window.__platform!.shell.openWin(o), options);

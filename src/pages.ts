@@ -22,6 +22,10 @@ export const pages = {
   calendar: 'market', // the economic calendar
   calendar_details: 'market', // one release of the economic calendar
   frame2: 'trading', // orders tab: holdings, pending orders and deals
+  PlaceOrder: 'trading', // the market-order ticket: direction, product, quantity, stops and pay
+  tips_jurisdiction: 'trading', // after an order: whether to be told of its profit
+  DelayExplain: 'trading', // what holding an order overnight means and costs
+  HangOrderExplain: 'trading', // the risks a pending order carries
   frame3: 'promotions', // task tab: tasks that earn rewards
   frame4: 'account', // account tab: balance, coupons, settings and service
   me_CapitalFlow: 'account', // the customer's recharges and withdrawals, ten at a time

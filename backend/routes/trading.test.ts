@@ -53,3 +53,64 @@ describe('trading routes of the stand-in', () => {
     expect((await groups()).flatMap((g) => g.data)).toHaveLength(5);
   });
 });
+
+describe('a market order', () => {
+  const create = '/api/order/oauth/sync/create';
+  const fields = (extra: Record<string, unknown> = {}) => ({
+    productId: 101, direction: 2, number: 8, limitType: 2, topRatio: 0, topPoint: '240', bottomRatio: 0, bottomPoint: '320',
+    couponFlag: 0, couponId: '', OvernightFlag: 1, ...extra,
+  });
+
+  it.each([
+    ['an unknown product', { productId: 999 }, 'PRODUCT_NOT_EXIST'],
+    ['a direction as text', { direction: '2' }, 'PARAM_ERROR'],
+    ['eleven units', { number: 11 }, 'PARAM_ERROR'],
+    ['points as a number', { topPoint: 240 }, 'PARAM_ERROR'],
+    ['fractional points', { bottomPoint: '320.5' }, 'PARAM_ERROR'],
+    ['a stop-profit above 200 %', { topPoint: '804' }, 'STOP_OUT_OF_RANGE'],
+    ['a stop-loss below 10 %', { bottomPoint: '36' }, 'STOP_OUT_OF_RANGE'],
+    ['a coupon id under balance pay', { couponId: 'C1000103' }, 'PARAM_ERROR'],
+    ['coupon pay for 8 units', { couponFlag: 1, couponId: 'C1000103', OvernightFlag: 0 }, 'COUPON_INVALID'],
+    ['coupon pay held overnight', { couponFlag: 1, couponId: 'C1000103', number: 1 }, 'COUPON_INVALID'],
+    ['the new-user coupon on a market order', { productId: 401, couponFlag: 1, couponId: 'C1000102', number: 1, OvernightFlag: 0, topPoint: '7500', bottomPoint: '12000' }, 'COUPON_INVALID'],
+    ['another product\'s coupon', { productId: 102, couponFlag: 1, couponId: 'C1000103', number: 1, OvernightFlag: 0 }, 'COUPON_INVALID'],
+  ])('refuses %s, changing nothing', async (_name, extra, code) => {
+    stand = await startRoutes(registerTrading);
+    const wallet = stand.running.backend.store.of('10001');
+    expect((await stand.call(create, fields(extra), '10001')).code).toBe(code);
+    expect([Number(wallet.balance), wallet.holdings.length, wallet.coupons.every((c) => c.status === 'GIVED')]).toEqual([5000, 5, true]);
+  });
+
+  it('debits deposit, charge and overnight fee exactly, refusing one cent short, and opens the holding at the latest price', async () => {
+    stand = await startRoutes(registerTrading);
+    const wallet = stand.running.backend.store.of('10001');
+    stand.running.sim.tick('XAGUSD', { money: 4200 });
+    // 8 units of 80 yuan, 1.6 charge and 0.4 overnight fee each: 656 yuan.
+    wallet.balance = wallet.balance.minus(5000).plus('655.99');
+    expect(await stand.call(create, fields(), '10001')).toMatchObject({ code: 'BALANCE_NOT_ENOUGH' });
+    wallet.balance = wallet.balance.plus('0.01');
+    expect(await stand.call(create, fields(), '10001')).toMatchObject({ code: 'SUCCESS' });
+    expect(Number(wallet.balance)).toBe(0);
+    expect(wallet.holdings.at(-1)).toMatchObject({
+      productId: 101, contract: 'XAGUSD', i_type: 2, i_number: 8, i_price: 4200, topPrice: 4440, bottomPrice: 3880,
+      i_stopProfit: '60%', i_stopossL: '80%', i_money: 640, i_serviceCharge: 12.8, couponFlag: 0, overnightSwitch: 1,
+    });
+  });
+
+  it('spends the coupon on one unit without touching the balance, takes platinum\'s points in hundredths, and refuses a closed market', async () => {
+    stand = await startRoutes(registerTrading);
+    const { backend, sim } = stand.running;
+    const wallet = backend.store.of('10001');
+    const coupon = { couponFlag: 1, couponId: 'C1000103', number: 1, OvernightFlag: 0 };
+    expect(await stand.call(create, fields({ ...coupon, topPoint: '200' }), '10001')).toMatchObject({ code: 'SUCCESS' });
+    expect(await stand.call(create, fields({ ...coupon, topPoint: '200' }), '10001')).toMatchObject({ code: 'COUPON_INVALID' });
+    expect([Number(wallet.balance), wallet.coupons.find((c) => c.couponId === 'C1000103')!.status, wallet.holdings.at(-1)!.couponFlag]).toEqual([5000, 'USED', 1]);
+
+    sim.tick('PTXA', { money: 218.35 });
+    expect(await stand.call(create, fields({ productId: 201, direction: 1, number: 1, topPoint: '1000', bottomPoint: '1600' }), '10001')).toMatchObject({ code: 'SUCCESS' });
+    expect(wallet.holdings.at(-1)).toMatchObject({ i_price: 218.35, topPrice: 208.35, bottomPrice: 234.35, i_stopProfit: '50%' });
+
+    backend.markets.close('XAGUSD', '闭市盘点中');
+    expect(await stand.call(create, fields(), '10001')).toEqual({ code: 'MARKET_CLOSED', message: '闭市盘点中' });
+  });
+});

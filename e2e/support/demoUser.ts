@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { expect, type Frame, type Page } from '@playwright/test';
 import { testJson } from '../../src/config/env';
-import { frameOf } from './host';
+import { frameOf, openApp, topWindow } from './host';
 
 /** The demo password as the client's cipher sends it: pages other than login don't load the cipher. */
 function demoPassword(): string {
@@ -41,5 +41,15 @@ export async function logInByTaps(page: Page, mobile: string, password: string):
   await form.locator('input[name="phone"]').fill(mobile);
   await form.locator('input[name="pwd"]').fill(password);
   await form.locator('.submit').click();
-  await expect.poll(async () => (await page.evaluate(() => window.__host!.windows())).at(-1)?.name).toBe('index');
+  await expect.poll(() => topWindow(page)).toBe('index');
+}
+
+/** Starts the app, logs the demo user in and shows the quote tab with its five cards. */
+export async function openQuoteTab(page: Page): Promise<Frame> {
+  await openApp(page);
+  const tab = await frameOf(page, 'frame1');
+  await logInDemoUser(tab);
+  await (await frameOf(page, 'index')).locator('.tab', { hasText: '订购' }).click();
+  await expect(tab.locator('.card')).toHaveCount(5);
+  return tab;
 }

@@ -56,6 +56,31 @@ export async function frameOf(page: Page, name: string, options: FrameOfOptions 
   return frame;
 }
 
+/** The host's open windows, bottom first. */
+export function windows(page: Page) {
+  return page.evaluate(() => window.__host!.windows());
+}
+
+/** The name of the topmost window. */
+export async function topWindow(page: Page): Promise<string | undefined> {
+  return (await windows(page)).at(-1)?.name;
+}
+
+/** The index the main window's tab frame group shows. */
+export async function groupIndex(page: Page): Promise<number | undefined> {
+  return (await windows(page)).find((w) => w.name === 'index')?.groups.find((g) => g.name === 'group')?.index;
+}
+
+/** A storage value as the pages read it. */
+export function stored(frame: Frame, key: string): Promise<unknown> {
+  return frame.evaluate((k) => window.__platform!.storage.get(k), key);
+}
+
+/** Posts to a test control of the stand-in (`/__test/<path>`), with a JSON body when given. */
+export function control(page: Page, path: string, body?: unknown) {
+  return page.request.post(`${BACKEND}/__test/${path}`, body === undefined ? {} : { data: JSON.stringify(body) });
+}
+
 /** Saves a screenshot of the page under e2e/screenshots/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = resolve(import.meta.dirname, '..', 'screenshots');

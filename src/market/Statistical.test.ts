@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createMemoryDevice, json } from '@/platform/memory';
+import { createMemoryDevice } from '@/platform/memory';
+import { pathOf, serve } from '@/shell/testReplies';
 import { flush, mountPage } from '@/test/mountPage';
 import Statistical from './Statistical.vue';
 import type { ContractQuote } from './quotes';
@@ -27,15 +28,11 @@ async function open(pageParam: Record<string, unknown>, replies: Record<string, 
     '/api/order/oauth/query': { code: 'SUCCESS', message: '', data: [] },
     ...replies,
   };
-  device.http.fallback((request) => {
-    const path = /path=([^&]+)/.exec(request.url)?.[1] ?? /\/i_gateway(\/[^?]+)/.exec(request.url)?.[1] ?? '';
-    if (all[path] === 'fail') throw new TypeError('Failed to fetch');
-    return json(all[path] ?? { statusCode: 404 });
-  });
+  serve(device, all);
   const { wrapper } = mountPage(Statistical, { platform });
   await flush();
   const requests = () =>
-    device.http.requests.map((r) => `${/path=([^&]+)/.exec(r.url)?.[1] ?? /\/i_gateway(\/[^?]+)/.exec(r.url)?.[1]} ${r.body && typeof r.body === 'string' && !r.body.startsWith('{') ? r.body : ''}`.trim());
+    device.http.requests.map((r) => `${pathOf(r.url)} ${r.body && typeof r.body === 'string' && !r.body.startsWith('{') ? r.body : ''}`.trim());
   const since = (n: number) => requests().slice(n);
   const refresh = async (data: Record<string, unknown>) => {
     device.clock.advance(1000);

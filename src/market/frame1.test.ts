@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDevice, json, type MemoryDevice, type MemoryPlatform } from '@/platform/memory';
+import { createMemoryDevice, type MemoryPlatform } from '@/platform/memory';
+import { pathOf, serve } from '@/shell/testReplies';
 import { flush, mountPage } from '@/test/mountPage';
 import Frame1 from './frame1.vue';
 import type { ContractQuote } from './quotes';
@@ -11,16 +12,6 @@ const LIST = () => [quote('CAD', 68520), quote('NID', 128350), quote('PTXA', 218
 const UP_ORDER = { i_type: 2, i_price: 4230, i_feerate: 1, number: 2, topPrice: 4400, bottomPrice: 4100 };
 
 type Replies = Record<string, unknown>;
-
-/** The service in memory: one reply per path, changeable between steps; unknown paths answer 404. */
-function serve(device: MemoryDevice, replies: Replies) {
-  device.http.fallback((request) => {
-    const path = /path=([^&]+)/.exec(request.url)?.[1] ?? /\/i_gateway(\/[^?]+)/.exec(request.url)?.[1] ?? '';
-    const reply = replies[path];
-    if (reply === 'fail') throw new TypeError('Failed to fetch');
-    return json(reply ?? { statusCode: 404 });
-  });
-}
 
 async function start(options: { list?: ContractQuote[]; token?: string | null; replies?: Replies; chartTicks?: string[] } = {}) {
   const device = createMemoryDevice();
@@ -43,7 +34,7 @@ async function start(options: { list?: ContractQuote[]; token?: string | null; r
   };
   const { wrapper } = mountPage(Frame1, { platform, mount: chartStub ? { global: { stubs: { QuoteCharts: chartStub } } } : {} });
   await flush();
-  const paths = () => device.http.requests.map((r) => /path=([^&]+)/.exec(r.url)?.[1] ?? /\/i_gateway(\/[^?]+)/.exec(r.url)?.[1]);
+  const paths = () => device.http.requests.map((r) => pathOf(r.url));
   const refresh = async (data: Record<string, unknown> = {}) => {
     device.clock.advance(1000);
     device.sendEvent('frame1', { state: 'no', data });

@@ -1,5 +1,5 @@
 /** Stubs of the service's replies for the shell pages' tests. */
-import type { HttpRequest } from '@/platform/definitions';
+import type { HttpRequest, HttpResponse } from '@/platform/definitions';
 import { json, type MemoryDevice } from '@/platform/memory';
 
 const escape = (path: string) => path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
@@ -23,6 +23,26 @@ function stub(device: MemoryDevice, pattern: RegExp, reply: Reply, headers: Reco
     return json(reply, 200, headers);
   });
   return held;
+}
+
+/** The gateway or i_gateway path of a request address. */
+export function pathOf(url: string): string {
+  return /path=([^&]+)/.exec(url)?.[1] ?? /\/i_gateway(\/[^?]+)/.exec(url)?.[1] ?? '';
+}
+
+/**
+ * The service in memory: one reply per path, read at each request, so a test may change it between
+ * steps. A reply is a record, 'fail' (a network failure), or a function of the request giving either, or
+ * a held reply's promise. Unknown paths answer 404.
+ */
+export function serve(device: MemoryDevice, replies: Record<string, unknown>): void {
+  device.http.fallback((request) => {
+    const given = replies[pathOf(request.url)];
+    const reply: unknown = typeof given === 'function' ? (given as (r: HttpRequest) => unknown)(request) : given;
+    if (reply === 'fail') throw new TypeError('Failed to fetch');
+    if (reply instanceof Promise) return reply as Promise<HttpResponse>;
+    return json(reply ?? { statusCode: 404 });
+  });
 }
 
 /** Requests sent to a gateway path, with their envelopes parsed. */

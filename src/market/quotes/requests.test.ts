@@ -62,6 +62,16 @@ describe('direction shares', () => {
     f.fail(2);
     expect(f.toasts).toEqual(['获取数据失败！']);
   });
+
+  it('starts from the shares given and hands a failure to a handler instead of a toast', () => {
+    const f = fakeU();
+    const failures: unknown[] = [];
+    const shares = createDirectionShares(f.u, (failure) => failures.push(failure), '50');
+    expect(shares.rate.value).toEqual({ type1: '50', type0: '50' });
+    shares.load('CAD');
+    f.fail(0);
+    expect([failures, f.toasts, shares.rate.value]).toEqual([[{ status: 0, statusText: 'offline' }], [], { type1: '50', type0: '50' }]);
+  });
 });
 
 describe('market state', () => {

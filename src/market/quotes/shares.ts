@@ -1,5 +1,5 @@
 import { ref, type Ref } from 'vue';
-import type { U } from '@/util/types';
+import type { FailureRecord, U } from '@/util/types';
 
 /** Shares of users ordering up (`type1`) and down (`type0`), in percent, shown as sent. */
 export interface DirectionRate {
@@ -8,7 +8,7 @@ export interface DirectionRate {
 }
 
 export interface DirectionShares {
-  /** `direction_rate`: "0" and "0" until the first answer. */
+  /** `direction_rate`: the start shares until the first answer. */
   readonly rate: Ref<DirectionRate>;
   /** `getDirection_rate`: asks the shares of a contract; only the answer for the contract asked last is used. */
   load(contract: string): void;
@@ -19,11 +19,16 @@ const shareText = (value: unknown): string | null =>
 
 /**
  * The direction shares of the shown contract, "/direction_rate" (GET, field `contract`; on statusCode 200
- * `result.list` holds the up share, then the down share). `failText` is toasted after the channel's own
- * toast on a network failure: "网络异常" on the quote tab, "获取数据失败！" on the quote window.
+ * `result.list` holds the up share, then the down share). After the channel's own toast on a network
+ * failure, `failed` is toasted when it is a text ("网络异常" on the quote tab, "获取数据失败！" on the quote
+ * window) or called with the failure. Both shares show `start` until the first answer.
  */
-export function createDirectionShares(u: Pick<U, 'AJAX' | 'toast'>, failText: string): DirectionShares {
-  const rate = ref<DirectionRate>({ type1: '0', type0: '0' });
+export function createDirectionShares(
+  u: Pick<U, 'AJAX' | 'toast'>,
+  failed: string | ((failure: FailureRecord) => void),
+  start = '0',
+): DirectionShares {
+  const rate = ref<DirectionRate>({ type1: start, type0: start });
   let asked: string | undefined;
 
   return {
@@ -41,8 +46,10 @@ export function createDirectionShares(u: Pick<U, 'AJAX' | 'toast'>, failText: st
           const down = shareText(list[1]);
           if (up !== null && down !== null) rate.value = { type1: up, type0: down };
         },
-        error: () => {
-          if (contract === asked) u.toast(failText);
+        error: (failure) => {
+          if (contract !== asked) return;
+          if (typeof failed === 'string') u.toast(failed);
+          else failed(failure);
         },
       });
     },

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { BACKEND, control, frameOf, groupIndex, openApp, screenshot, stored, topWindow, windows } from './support/host';
+import { logInDemoUser, openQuoteTab } from './support/demoUser';
+
+const CREATE = '/api/order/oauth/sync/create';
+
+const read = async <T>(page: Page, path: string): Promise<T> => (await page.request.get(`${BACKEND}/__test/${path}`)).json() as Promise<T>;
+const lastSeq = async (page: Page) => (await read<{ seq: number }[]>(page, 'trading/requests')).at(-1)?.seq ?? 0;
+const creates = (page: Page, since: number) => read<{ data: Record<string, unknown> }[]>(page, `trading/requests?path=${CREATE}&since=${since}`);
+const balance = async (page: Page) => (await read<{ balance: number }>(page, 'account/balance?userId=10001')).balance;
+const frameNames = async (page: Page) => (await windows(page)).flatMap((w) => w.frames);
+
+test.beforeEach(async ({ page }) => {
+  // Steady prices, and the demo user's seeded money, orders and coupons.
+  await control(page, 'sim/running?on=0');
+  await control(page, 'account/balance?userId=10001&reset=1');
+});
+
+test.afterEach(async ({ page }) => {
+  await control(page, 'sim/running?on=1');
+});
+
+test('tab 1, notifications off: an order from the balance, one request, the balance down by the total, then the prompt', async ({ page }) => {
+  const tab = await openQuoteTab(page);
+  await page.evaluate(() => window.__host!.setPermission('notification', false));
+  await tab.locator('.card', { hasText: '银商品' }).click();
+  await tab.locator('.order', { hasText: '看涨' }).click();
+  const ticket = await frameOf(page, 'PlaceOrder');
+  await expect(ticket.locator('.product')).toHaveCount(2);
+  await expect(ticket.locator('.pay .coupon')).toHaveClass(/on/);
+  await screenshot(page, 'PlaceOrder-coupon');
+
+  await ticket.locator('.direction .down').click();
+  await ticket.locator('.product').nth(1).click();
+  await ticket.locator('.quantity', { hasText: '8份' }).click();
+  await expect(ticket.locator('.pay .balance')).toHaveClass(/on/);
+  await ticket.locator('.explain').click();
+  const explain = await frameOf(page, 'DelayExplain');
+  await expect(explain.locator('.title')).toHaveText('延期说明');
+  await screenshot(page, 'DelayExplain');
+  await explain.locator('.know').click();
+  await expect(ticket.locator('.overnight')).toHaveClass(/on/);
+  await ticket.locator('.overnight').click();
+  await ticket.locator('.profit .plus').click();
+  await expect(ticket.locator('.title-tab')).toHaveText('看跌');
+  await expect(ticket.locator('.caption').nth(1)).toHaveText('止盈：60%(+1920.00元)');
+  await expect(ticket.locator('.bar .line')).toHaveText('总计3264元');
+  await screenshot(page, 'PlaceOrder-balance');
+
+  const since = await lastSeq(page);
+  await ticket.locator('.submit').dblclick();
+  const prompt = await frameOf(page, 'tips_jurisdiction');
+  await expect(prompt.locator('.question')).toHaveText('订单盈利是否通知您?');
+  expect(await frameNames(page)).not.toContain('PlaceOrder');
+  expect((await creates(page, since)).map((r) => r.data)).toEqual([{
+    productId: 102, direction: 1, number: 8, limitType: 2, topRatio: 0, topPoint: '240', bottomRatio: 0, bottomPoint: '320',
+    couponFlag: 0, couponId: '', OvernightFlag: 0,
+  }]);
+  expect(await balance(page)).toBe(5000 - 3264);
+  const groups = await read<{ id: string; data: Record<string, unknown>[] }[]>(page, 'trading/holdings?userId=10001');
+  expect(groups.find((g) => g.id === 'XAGUSD')!.data.at(-1)).toMatchObject({ productId: 102, i_type: 1, i_number: 8, i_stopProfit: '60%', i_stopossL: '80%', overnightSwitch: 0 });
+  expect(await stored(prompt, 'TIPS_JURISDICTION')).toBe('false');
+  await screenshot(page, 'tips_jurisdiction');
+
+  await prompt.locator('.remind').click();
+  await prompt.locator('.yes').click();
+  await page.locator('.dialog-button', { hasText: /^允许$/ }).click();
+  await expect.poll(() => groupIndex(page)).toBe(2);
+  expect(await stored(tab, 'TIPS_JURISDICTION')).toBe('true');
+  expect(await topWindow(page)).toBe('index');
+  expect(await frameNames(page)).not.toContain('tips_jurisdiction');
+});
+
+test('quote window, notifications on: a coupon order leaves the balance alone and lands on tab 2 a second later', async ({ page }) => {
+  await openApp(page);
+  const home = await frameOf(page, 'frame0');
+  await logInDemoUser(home);
+  await home.locator('.tiles .tile', { hasText: '银商品' }).click();
+  const win = await frameOf(page, 'Statistical');
+  await win.locator('.order', { hasText: '看涨' }).click();
+  const ticket = await frameOf(page, 'PlaceOrder', { window: 'Statistical' });
+  await expect(ticket.locator('.pay .coupon')).toHaveClass(/on/);
+  await expect(ticket.locator('.bar .note')).toHaveText('(代金券已抵扣:80元)');
+
+  const since = await lastSeq(page);
+  await ticket.locator('.submit').click();
+  await expect.poll(() => page.evaluate(() => window.__host!.toasts().at(-1))).toBe('订购成功');
+  expect(await topWindow(page)).toBe('Statistical');
+  await expect.poll(() => topWindow(page), { timeout: 3000 }).toBe('index');
+  await expect.poll(() => groupIndex(page)).toBe(2);
+
+  expect((await creates(page, since)).map((r) => [r.data.productId, r.data.couponFlag, r.data.couponId, r.data.OvernightFlag])).toEqual([[101, 1, 'C1000103', 0]]);
+  expect(await balance(page)).toBe(5000);
+  const coupons = await read<{ couponId: string; status: string }[]>(page, 'promotions/coupons?userId=10001');
+  expect(coupons.find((c) => c.couponId === 'C1000103')!.status).toBe('USED');
+});
+
+test('the pending-order notice shows', async ({ page }) => {
+  await openApp(page, { start: 'HangOrderExplain' });
+  const notice = await frameOf(page, 'HangOrderExplain');
+  await expect(notice.locator('.title')).toHaveText('挂单声明');
+  await screenshot(page, 'HangOrderExplain');
+});
