@@ -1,12 +1,10 @@
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+import { BACKEND, frameOf, openApp, screenshot, stored, topWindow, windows } from './support/host';
 import { logInByTaps } from './support/demoUser';
 import { SHEET_FRAME } from '../src/shell/sheet';
 
-const windows = async (page: Page) => (await page.evaluate(() => window.__host!.windows())).map((w) => w.name);
-const topWindow = async (page: Page) => (await windows(page)).at(-1);
+const windowNames = async (page: Page) => (await windows(page)).map((w) => w.name);
 const toasts = (page: Page) => page.evaluate(() => window.__host!.toasts());
-const stored = (frame: Frame, key: string) => frame.evaluate((k) => window.__platform!.storage.get(k), key);
 
 /** A user of its own for a test that changes the account; password 123456. */
 async function newUser(request: APIRequestContext): Promise<{ userId: string; mobile: string }> {
@@ -151,7 +149,7 @@ test('"登录密码重置" resets by SMS code, then logs out and keeps the devic
 
   await expect.poll(() => toasts(page)).toContain('退出登录成功');
   await expect.poll(() => topWindow(page)).toBe('login');
-  expect(await windows(page)).not.toContain('me_resetPassword');
+  expect(await windowNames(page)).not.toContain('me_resetPassword');
   const login = await frameOf(page, 'login');
   expect(await Promise.all(['LOGIN_DATA', 'ACCESS_TOKEN', 'REFRESH-TOKEN', 'DEVICEID', 'USERID'].map((k) => stored(login, k)))).toEqual([
     null,
@@ -170,12 +168,12 @@ test('"退出登录" logs the device out though the service refuses, and the app
   await settings.getByRole('button', { name: '退出登录' }).click();
   await expect.poll(() => toasts(page)).toContain('退出登录成功');
   await expect.poll(() => topWindow(page)).toBe('login');
-  expect(await windows(page)).not.toContain('me_set');
+  expect(await windowNames(page)).not.toContain('me_set');
   const login = await frameOf(page, 'login');
   for (const key of ['LOGIN_DATA', 'ACCESS_TOKEN', 'DEVICEID', 'USERID', 'REFRESH-TOKEN']) expect(await stored(login, key)).toBeNull();
   await login.locator('.back').click();
   await expect.poll(() => topWindow(page)).toBe('index');
-  expect(await windows(page)).not.toContain('login');
+  expect(await windowNames(page)).not.toContain('login');
   const index = (await page.evaluate(() => window.__host!.windows())).find((w) => w.name === 'index')!;
   expect(index.groups.find((g) => g.name === 'group')?.index).toBe(0);
 
