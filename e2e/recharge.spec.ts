@@ -1,19 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+import { BACKEND, demoBalance as balance, frameOf, lastSeq, openApp, requestsTo as logged, screenshot, topWindow } from './support/host';
 import { logInDemoUser } from './support/demoUser';
-
-const topWindow = async (page: Page) => (await page.evaluate(() => window.__host!.windows())).at(-1)?.name;
-
-const balance = async (page: Page) =>
-  ((await (await page.request.get(`${BACKEND}/__test/account/balance?userId=10001`)).json()) as { balance: number }).balance;
-
-interface Logged {
-  seq: number;
-  data: Record<string, unknown>;
-}
-const logged = async (page: Page, path: string, since = 0) =>
-  (await (await page.request.get(`${BACKEND}/__test/trading/requests?path=${encodeURIComponent(path)}&since=${since}`)).json()) as Logged[];
-const lastSeq = async (page: Page) => (await logged(page, '')).length;
 
 interface Order {
   kind: string;

@@ -1,13 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND, control, frameOf, groupIndex, openApp, screenshot, stored, topWindow, windows } from './support/host';
+import {
+  control, demoBalance as balance, frameOf, groupIndex, lastSeq, openApp, readControl as read, requestsTo, screenshot, stored, topWindow, windows,
+} from './support/host';
 import { logInDemoUser, openQuoteTab } from './support/demoUser';
 
-const CREATE = '/api/order/oauth/sync/create';
-
-const read = async <T>(page: Page, path: string): Promise<T> => (await page.request.get(`${BACKEND}/__test/${path}`)).json() as Promise<T>;
-const lastSeq = async (page: Page) => (await read<{ seq: number }[]>(page, 'trading/requests')).at(-1)?.seq ?? 0;
-const creates = (page: Page, since: number) => read<{ data: Record<string, unknown> }[]>(page, `trading/requests?path=${CREATE}&since=${since}`);
-const balance = async (page: Page) => (await read<{ balance: number }>(page, 'account/balance?userId=10001')).balance;
+const creates = (page: Page, since: number) => requestsTo(page, '/api/order/oauth/sync/create', since);
 const frameNames = async (page: Page) => (await windows(page)).flatMap((w) => w.frames);
 
 test.beforeEach(async ({ page }) => {

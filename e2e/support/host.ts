@@ -81,6 +81,35 @@ export function control(page: Page, path: string, body?: unknown) {
   return page.request.post(`${BACKEND}/__test/${path}`, body === undefined ? {} : { data: JSON.stringify(body) });
 }
 
+/** Reads a test control of the stand-in (`/__test/<path>`) as JSON. */
+export async function readControl<T>(page: Page, path: string): Promise<T> {
+  return (await page.request.get(`${BACKEND}/__test/${path}`)).json() as Promise<T>;
+}
+
+/** One gateway or i_gateway request the stand-in received. */
+export interface LoggedRequest {
+  seq: number;
+  path: string;
+  data: Record<string, unknown>;
+  query: Record<string, string>;
+  userId: string | null;
+}
+
+/** The requests of `path` the stand-in received after `since` (a `seq` from `lastSeq`). */
+export function requestsTo(page: Page, path: string, since = 0): Promise<LoggedRequest[]> {
+  return readControl(page, `trading/requests?path=${encodeURIComponent(path)}&since=${since}`);
+}
+
+/** The `seq` of the last request the stand-in received: what came before a tap. */
+export async function lastSeq(page: Page): Promise<number> {
+  return (await readControl<LoggedRequest[]>(page, 'trading/requests')).at(-1)?.seq ?? 0;
+}
+
+/** The demo user's available balance in yuan. */
+export async function demoBalance(page: Page): Promise<number> {
+  return (await readControl<{ balance: number }>(page, 'account/balance?userId=10001')).balance;
+}
+
 /** Saves a screenshot of the page under e2e/screenshots/. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   const dir = resolve(import.meta.dirname, '..', 'screenshots');
