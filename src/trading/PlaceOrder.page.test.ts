@@ -19,6 +19,7 @@ interface Options {
   /** Usable coupons per product id. */
   coupons?: Record<string, unknown[]>;
   token?: string | null;
+  loggedIn?: boolean;
   granted?: boolean;
   tips?: boolean;
 }
@@ -37,7 +38,7 @@ async function open(options: Options = {}) {
     pageParam: { type: 2, id: 'XAGUSD', page: 'frame1', contractData: QUOTE, ...options.pageParam },
   });
   if (options.token !== null) platform.storage.set('ACCESS_TOKEN', options.token ?? 'tok');
-  platform.storage.set('LOGIN_DATA', { userId: '10001' });
+  if (options.loggedIn ?? true) platform.storage.set('LOGIN_DATA', { userId: '10001' });
   platform.storage.set('DEVICEID', 'dev-1');
   if (options.tips !== undefined) platform.storage.set('TIPS_JURISDICTION', options.tips);
   const replies: Record<string, unknown> = {
@@ -75,6 +76,13 @@ describe('PlaceOrder: products, quantities and pay', () => {
     expect([t.text('.point-line'), t.text('.overnight')]).toEqual(['行情涨1点可赚0.2元', '是否过夜，下单冻结0.4元用于延期费《延期说明》']);
     expect(t.wrapper.findAll('.caption').map((c) => c.text())).toEqual(['止损：80%(-64.00元)', '止盈：50%(+40.00元)']);
     expect(t.couponAsks()).toEqual([101]);
+  });
+
+  it('reports failed loads: the products with a toast, the shares with an alert of the failure', async () => {
+    const t = await open({ replies: { '/pre_order': 'fail', '/direction_rate': 'fail', '/api/fund/oauth/balance': 'fail' } });
+    expect(t.platform.toasts()).toEqual(['网络异常', '获取数据失败！', '网络异常,请稍后再试', '网络异常']);
+    expect(t.platform.callsTo('shell.alert')).toEqual([[{ msg: JSON.stringify({ status: 0, statusText: 'error' }) }]]);
+    expect([t.wrapper.findAll('.share').map((s) => s.text()), t.text('.balance .amount'), t.closed()]).toEqual([['50%用户', '50%用户'], '￥0', 0]);
   });
 
   it('selects the product named by productid and asks for its coupons', async () => {
@@ -153,6 +161,8 @@ describe('PlaceOrder: products, quantities and pay', () => {
 
   it('closes at once without a stored access token, and by the backdrop or title with the opener\'s refresh', async () => {
     expect((await open({ token: '' })).closed()).toBe(1);
+    const stranger = await open({ loggedIn: false });
+    expect([stranger.closed(), stranger.platform.callsTo('shell.openWin').map(([o]) => (o as { name: string }).name), stranger.platform.storage.get('ACCESS_TOKEN')]).toEqual([1, ['login'], '']);
     const t = await open();
     expect(t.closed()).toBe(0);
     await t.tap('.title-tab');
