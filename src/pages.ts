@@ -26,6 +26,8 @@ export const pages = {
   tips_jurisdiction: 'trading', // after an order: whether to be told of its profit
   DelayExplain: 'trading', // what holding an order overnight means and costs
   HangOrderExplain: 'trading', // the risks a pending order carries
+  RankingList: 'trading', // the ranking of the most profitable orders, the best three on a podium
+  RankingList_details: 'trading', // one ranked order: its profit, rate, reward, prices and times
   frame3: 'promotions', // task tab: tasks that earn rewards
   frame4: 'account', // account tab: balance, coupons, settings and service
   me_CapitalFlow: 'account', // the customer's recharges and withdrawals, ten at a time

@@ -25,6 +25,9 @@ function bannerSvg(i: number): string {
 
 const AVATAR_COLORS = ['#f59e0b', '#10b981', '#3b82f6', '#ef4444', '#8b5cf6', '#14b8a6'];
 
+/** One of the avatar pictures the stand-in serves, for the customers its lists name. */
+export const avatarAddress = (origin: string, n: number) => `${origin}/static/home/avatar-${n % AVATAR_COLORS.length}.svg`;
+
 function avatarSvg(i: number): string {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">
 <rect width="64" height="64" fill="${AVATAR_COLORS[i % AVATAR_COLORS.length]}"/>
@@ -105,7 +108,7 @@ function profitRow(origin: string, n: number) {
     allTime: minutes >= 60 ? `${Math.floor(minutes / 60)}小时${minutes % 60}分` : `${minutes}分钟`,
     OrderMoney: order,
     EarnMoney: earn,
-    icon: `${origin}/static/home/avatar-${n % AVATAR_COLORS.length}.svg`,
+    icon: avatarAddress(origin, n),
     username: `1${3 + (n % 6)}${n % 10}****${String(1000 + ((n * 271) % 9000)).slice(-4)}`,
     time: `${two(when.getUTCMonth() + 1)}-${two(when.getUTCDate())} ${two((when.getUTCHours() + 8) % 24)}:${two(when.getUTCMinutes())}`,
     contract,

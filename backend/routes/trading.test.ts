@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startRoutes, type RouteStand } from '../testing';
 import { registerQuotes } from './quotes';
 import { registerTrading } from './trading';
@@ -112,5 +112,48 @@ describe('a market order', () => {
 
     backend.markets.close('XAGUSD', '闭市盘点中');
     expect(await stand.call(create, fields(), '10001')).toEqual({ code: 'MARKET_CLOSED', message: '闭市盘点中' });
+  });
+});
+
+describe('the ranking, the best orders and the order feed of the stand-in', () => {
+  it('ranks eight orders by profit for type 30 only, each with its points and the figures the details show', async () => {
+    stand = await startRoutes(registerTrading);
+    const { statusCode, result } = (await stand.form('/rate_list', { type: '30' })) as { statusCode: number; result: { time: string; list: Record<string, number>[] } };
+    expect([statusCode, result.list.length, result.time]).toEqual([200, 8, expect.stringMatching(/^统计时间：\d\d月\d\d日-\d\d月\d\d日$/)]);
+    const profits = result.list.map((e) => e.profit);
+    expect(profits).toEqual([...profits].sort((a, b) => b - a));
+    expect(result.list.map((e) => e.point)).toEqual([1000, 800, 600, 400, 300, 200, 100, 100]);
+    for (const e of result.list) expect(e.profit > 0 && e.saletime > e.booktime && Number.isInteger(e.amount / e.number)).toBe(true);
+    expect(await stand.form('/rate_list', { type: '7' })).toMatchObject({ statusCode: 400 });
+    expect(await stand.form('/rate_list')).toMatchObject({ statusCode: 400 });
+  });
+
+  it('answers five best orders at the top level, and the market closed only while every contract is', async () => {
+    stand = await startRoutes(registerTrading);
+    const best = (await stand.form('/yesterday_best_order')) as { statusCode: number; list: { type: number; details: Record<string, unknown> }[] };
+    expect([best.statusCode, best.list.length, best.list.map((b) => b.type)]).toEqual([200, 5, [2, 1, 2, 1, 2]]);
+    expect(Object.keys(best.list[0].details)).toEqual(['startMoney', 'time', 'endMoney', 'endSurplus', 'enddamage']);
+    expect(await stand.form('/noticelist')).toMatchObject({ statusCode: 200, result: { list: expect.arrayContaining([{ message: expect.any(String) }]) } });
+
+    const market = async () => ((await stand.form('/marketon')) as { result: { market: number } }).result.market;
+    const { markets } = stand.running.backend;
+    markets.close('CAD', '闭市');
+    expect(await market()).toBe(1);
+    for (const id of ['NID', 'PTXA', 'XAGUSD', 'ZSD']) markets.close(id, '闭市');
+    expect(await market()).toBe(0);
+  });
+
+  it('sends a kind "2" message of the items a test posts, and refuses a body that is no list of records', async () => {
+    stand = await startRoutes(registerTrading);
+    const sent = vi.spyOn(stand.running.backend.socket, 'broadcast');
+    const item = { amount: 500, icon: 'a.svg', time: '10:01', name: '王**', ordertype: 2 };
+    expect(await stand.control('trading/feed', [item])).toMatchObject({ ok: true });
+    expect(await stand.control('trading/feed', [])).toMatchObject({ ok: true });
+    expect(sent.mock.calls.map(([text]) => JSON.parse(text))).toEqual([
+      { type: '2', data: [{ ...item, ordertype: '2' }] },
+      { type: '2', data: [] },
+    ]);
+    expect(await stand.control('trading/feed', { items: [item] })).toMatchObject({ ok: false });
+    expect(await stand.control('trading/feed', [item, 'x'])).toMatchObject({ ok: false });
   });
 });

@@ -2,7 +2,10 @@ import Big from 'big.js';
 import { pointScale, productById, productsOf, type Product } from '../catalogue';
 import { holdingGroups, isCrossed, openHolding, stopPoints } from '../holdings';
 import { readJson, sendJson } from '../http';
+import { bestOrders, feedItems, NOTICES, ranking } from '../square';
+import { avatarAddress } from './home';
 import { DEMO_USER, seedHoldings, type Coupon, type HoldOrder, type Wallet } from '../state';
+import { CONTRACTS } from '../simulator';
 import type { Backend, GatewayResult } from '../types';
 
 /** A product as "/pre_order" lists it. */
@@ -83,6 +86,7 @@ function orderCost(order: Checked): Big {
 
 /** The ordering endpoints: order products, orders, pending orders and deals. */
 export function registerTrading(backend: Backend): void {
+  registerShowcase(backend);
   const { sim, store } = backend;
   const lastOf = (contract: string) => Number(sim.quote(contract)?.last);
 
@@ -173,5 +177,33 @@ export function registerTrading(backend: Backend): void {
     }
     wallet.holdings = list;
     sendJson(res, 200, { ok: true, holdings: groupsOf(userId) });
+  });
+}
+
+/** What customers see of each other's orders: the profit ranking, the best orders, notices and the order feed. */
+function registerShowcase(backend: Backend): void {
+  const avatar = (n: number) => avatarAddress(backend.origin(), n);
+
+  // Only the 30-day ranking exists.
+  backend.igateway('/rate_list', ({ fields }) =>
+    fields.type === '30' ? { statusCode: 200, result: ranking(Date.now(), avatar) } : { statusCode: 400, comments: '榜单类型有误' },
+  );
+  backend.igateway('/yesterday_best_order', () => ({ statusCode: 200, list: bestOrders(Date.now(), avatar) }));
+  backend.igateway('/noticelist', () => ({ statusCode: 200, result: { list: NOTICES } }));
+  // Open while any contract trades.
+  backend.igateway('/marketon', () => ({
+    statusCode: 200,
+    result: { market: backend.markets.closed().length < CONTRACTS.length ? 1 : 0 },
+  }));
+
+  // An order feed message (kind "2") of the body's items, to every open socket.
+  backend.test('POST', '/__test/trading/feed', async (req, res) => {
+    const parsed = await readJson(req, res);
+    if (!parsed) return;
+    const data = feedItems(parsed.value);
+    if (!data) return sendJson(res, 400, { ok: false, message: 'body must be a JSON list of items (amount, icon, time, name, ordertype)' });
+    const message = { type: '2', data };
+    backend.socket.broadcast(JSON.stringify(message));
+    sendJson(res, 200, { ok: true, sent: backend.socket.subscribers().length, message });
   });
 }
