@@ -28,6 +28,8 @@ export const pages = {
   HangOrderExplain: 'trading', // the risks a pending order carries
   RankingList: 'trading', // the ranking of the most profitable orders, the best three on a podium
   RankingList_details: 'trading', // one ranked order: its profit, rate, reward, prices and times
+  frame3_old: 'trading', // an earlier square tab: notices, live orders flying by, best orders, tips
+  frame3_old2: 'trading', // an earlier square tab: the latest live orders and yesterday's best orders
   frame3: 'promotions', // task tab: tasks that earn rewards
   frame4: 'account', // account tab: balance, coupons, settings and service
   me_CapitalFlow: 'account', // the customer's recharges and withdrawals, ten at a time

@@ -6,7 +6,7 @@ export interface TickerLine {
   timerange: string;
 }
 
-/** The ticker shows the two latest broadcasts. */
+/** A ticker shows the two latest lines. */
 export const TICKER_LINES = 2;
 
 const text = (value: unknown): string =>
@@ -20,7 +20,7 @@ export function profitLine(message: unknown): TickerLine | null {
   return { phone: text(m.phone), learn: text(m.learn), learnrate: text(m.learnrate), timerange: text(m.timerange) };
 }
 
-/** The lines after a new broadcast: oldest first, the oldest dropped beyond the limit. */
-export function pushLine(lines: readonly TickerLine[], line: TickerLine): TickerLine[] {
+/** The lines after a new one: oldest first, the oldest dropped beyond the two a ticker shows. */
+export function pushLine<T>(lines: readonly T[], line: T): T[] {
   return [...lines, line].slice(-TICKER_LINES);
 }

@@ -92,15 +92,17 @@ export function isQuote(value: unknown): value is ContractQuote {
   );
 }
 
-/** A socket message as the quote pages read it. */
+/** A socket message as the pages read it. */
 export type SocketMessage =
   | { kind: 'quote'; quote: ContractQuote }
+  | { kind: 'feed'; items: unknown[] }
   | { kind: 'profit'; body: Record<string, unknown> }
   | { kind: 'other' };
 
 /**
- * Reads one socket text: kinds "0" and "1" are quotes, "3" a profit broadcast, anything else (kind "2",
- * unknown kinds, texts that are not JSON, quotes without a contract id) is "other".
+ * Reads one socket text: kinds "0" and "1" are quotes, "2" an order feed (its `data` list, empty when it
+ * has none), "3" a profit broadcast; anything else (unknown kinds, texts that are not JSON, quotes without
+ * a contract id) is "other".
  */
 export function readSocketMessage(text: unknown): SocketMessage {
   if (typeof text !== 'string') return { kind: 'other' };
@@ -113,6 +115,10 @@ export function readSocketMessage(text: unknown): SocketMessage {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return { kind: 'other' };
   const type = String((body as { type?: unknown }).type);
   if ((type === '0' || type === '1') && isQuote(body)) return { kind: 'quote', quote: body };
+  if (type === '2') {
+    const items = (body as { data?: unknown }).data;
+    return { kind: 'feed', items: Array.isArray(items) ? items : [] };
+  }
   if (type === '3') return { kind: 'profit', body: body as Record<string, unknown> };
   return { kind: 'other' };
 }
