@@ -1,6 +1,7 @@
 /** The profit ranking's rules: its reply, the podium places, and what an entry's details show. */
 import { convertDateSort } from '@/util/format';
 import { webAddress } from '@/util/redirect';
+import { ok, record, recordsOf } from '@/util/reply';
 
 /** One ranked order of "/rate_list"; every field is shown as the service sends it. */
 export interface RankingEntry {
@@ -25,16 +26,12 @@ export interface Ranking {
   list: RankingEntry[];
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
 /** The ranking of a "/rate_list" reply that says 200; null for any other reply. */
 export function rankingOf(reply: unknown): Ranking | null {
-  if (!isRecord(reply) || String(reply.statusCode) !== '200' || !isRecord(reply.result)) return null;
-  const { time, list } = reply.result;
-  return { time: text(time), list: Array.isArray(list) ? list.filter(isRecord) : [] };
+  const result = ok(reply) ? record(reply.result) : null;
+  return result && { time: text(result.time), list: recordsOf(result.list) };
 }
 
 /** A podium place: its rank (1 to 3) and its entry, null while the ranking has none for it. */

@@ -2,6 +2,7 @@
  * The old square tabs' rules without a screen: the order feed items, the best orders, the barrage's
  * placement and run, and the notice ticker's loop.
  */
+import { ok, recordsOf } from '@/util/reply';
 
 /** One order of an order feed message (kind "2"); shown as sent. */
 export interface FeedItem {
@@ -22,13 +23,8 @@ export interface BestOrder {
   details?: { startMoney?: unknown; time?: unknown; endMoney?: unknown; endSurplus?: unknown; enddamage?: unknown };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The order items of a feed message's list; anything that is no record is left out. */
-export function feedItems(list: readonly unknown[]): FeedItem[] {
-  return list.filter(isRecord);
-}
+export const feedItems = (list: readonly unknown[]): FeedItem[] => recordsOf(list);
 
 /** A feed order is up only for `ordertype` 2 (number or text); any other value reads as down. */
 export function feedUp(item: FeedItem): boolean {
@@ -40,8 +36,8 @@ export const BEST_ON_CARDS = 3;
 
 /** The best orders of a reply that says 200 (its top-level `list`), at most `limit`; null for another reply. */
 export function bestOrdersOf(reply: unknown, limit = Infinity): BestOrder[] | null {
-  if (!isRecord(reply) || String(reply.statusCode) !== '200') return null;
-  return (Array.isArray(reply.list) ? reply.list.filter(isRecord) : []).slice(0, limit) as BestOrder[];
+  if (!ok(reply)) return null;
+  return recordsOf((reply as { list?: unknown }).list).slice(0, limit);
 }
 
 /** A best order's direction: 1 down, 2 up, anything else none (its yield is then red, as for up). */
