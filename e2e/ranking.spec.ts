@@ -1,7 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { frameOf, openApp, screenshot } from './support/host';
-
-const topWindow = async (page: Page) => (await page.evaluate(() => window.__host!.windows())).at(-1)?.name;
+import { expect, test } from '@playwright/test';
+import { frameOf, openApp, screenshot, topWindow } from './support/host';
 
 test('"盈利榜" on the home tab shows the podium and the list; the fourth entry opens its details', async ({ page }) => {
   await openApp(page);

@@ -1,5 +1,5 @@
 import { expect, test, type Frame } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+import { BACKEND, control, frameOf, openApp, readControl, screenshot } from './support/host';
 
 // No page of the app opens the old square tabs; they are started here as the host's first window.
 
@@ -13,24 +13,24 @@ async function openSquare(page: Parameters<typeof openApp>[0], name: string): Pr
   return square;
 }
 
-test('the old square tab flies the orders of the socket\'s feed over its top picture', async ({ page, request }) => {
+test('the old square tab flies the orders of the socket\'s feed over its top picture', async ({ page }) => {
   const square = await openSquare(page, 'frame3_old');
   await expect(square.locator('.card')).toHaveCount(3);
   await expect(square.locator('.notices li').first()).not.toHaveText('');
-  await expect.poll(async () => (await request.get(`${BACKEND}/__test/socket/subscribers`)).json()).not.toEqual([]);
+  await expect.poll(() => readControl(page, 'socket/subscribers')).not.toEqual([]);
 
-  await request.post(`${BACKEND}/__test/trading/feed`, { data: [feed('王**', '2'), feed('李**', '1')] });
+  await control(page, 'trading/feed', [feed('王**', '2'), feed('李**', '1')]);
   await expect(square.locator('.fly')).toHaveCount(2);
   await page.waitForTimeout(1500);
   await screenshot(page, 'frame3_old');
 });
 
-test('the second old square tab runs the two latest live orders', async ({ page, request }) => {
+test('the second old square tab runs the two latest live orders', async ({ page }) => {
   const square = await openSquare(page, 'frame3_old2');
   await expect(square.locator('.card')).toHaveCount(5);
-  await expect.poll(async () => (await request.get(`${BACKEND}/__test/socket/subscribers`)).json()).not.toEqual([]);
+  await expect.poll(() => readControl(page, 'socket/subscribers')).not.toEqual([]);
   for (const name of ['王**', '李**', '张**']) {
-    await request.post(`${BACKEND}/__test/trading/feed`, { data: [feed(name, name === '李**' ? '1' : '2')] });
+    await control(page, 'trading/feed', [feed(name, name === '李**' ? '1' : '2')]);
   }
   await expect(square.locator('.entry .name')).toHaveText(['李**', '张**']);
   await screenshot(page, 'frame3_old2');
