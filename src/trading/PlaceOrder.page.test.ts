@@ -6,10 +6,10 @@ import { flush, mountPage } from '@/test/mountPage';
 import PlaceOrder from './PlaceOrder.vue';
 
 const QUOTE = { id: 'XAGUSD', name: '银商品', type: 1, money: 4235, nub: 12, ratio: '0.28%' };
-const spec = (productid: number, price: number, fields: Record<string, unknown> = {}) => ({
+const productSpec = (productid: number, price: number, fields: Record<string, unknown> = {}) => ({
   id: productid + 1000, productid, price, high: 0, rateprice: price / 400, fee: price / 50, delayfee: price / 200, pricetotal: price, pointsInOnePercent: 4, topRatio: 100, ...fields,
 });
-const PRODUCTS = [spec(101, 80), spec(102, 400, { high: 1 }), spec(103, 8)];
+const PRODUCTS = [productSpec(101, 80), productSpec(102, 400, { high: 1 }), productSpec(103, 8)];
 const coupon = (couponId: string, newusercoupon = 0) => ({ couponId, newusercoupon, sceneType: 1, status: 'GIVED' });
 const dataOf = (request: HttpRequest) => (JSON.parse(String(request.body)) as { data: Record<string, unknown> }).data;
 
@@ -208,7 +208,7 @@ describe('PlaceOrder: submit', () => {
     const none = await open({ replies: { '/pre_order': { statusCode: 500 } } });
     expect([none.text('.bar .line'), none.wrapper.findAll('.product')]).toEqual(['总计0元', []]);
     await none.tap('.submit');
-    const flat = await open({ replies: { '/pre_order': { statusCode: 200, result: { list: [spec(101, 80, { pointsInOnePercent: 0 })] } } } });
+    const flat = await open({ replies: { '/pre_order': { statusCode: 200, result: { list: [productSpec(101, 80, { pointsInOnePercent: 0 })] } } } });
     await flat.tap('.submit');
     expect([none.creates(), flat.creates()]).toEqual([[], []]);
   });

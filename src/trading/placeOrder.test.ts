@@ -4,18 +4,18 @@ import {
   payTypeFor, productRecords, type CreateOrder, type ProductRecord,
 } from './placeOrder';
 
-const spec = (productid: number | string, fields: Record<string, unknown> = {}) => ({
+const productSpec = (productid: number | string, fields: Record<string, unknown> = {}) => ({
   id: 7, productid, price: 8, high: 0, rateprice: 0.2, fee: 1.6, delayfee: 0.4, pricetotal: 9.6, pointsInOnePercent: 4, topRatio: 100, ...fields,
 });
-const product = (fields: Record<string, unknown> = {}): ProductRecord => productRecords([spec(101, fields)]).records[0];
+const product = (fields: Record<string, unknown> = {}): ProductRecord => productRecords([productSpec(101, fields)]).records[0];
 
 describe('product records', () => {
   it('keeps the reply order, reads VIP from high and selects the last product of the wanted id, as text or number', () => {
-    const { records, selected } = productRecords([spec(101), spec('102', { high: 1 }), 'junk', spec(103), spec(102)], 102);
+    const { records, selected } = productRecords([productSpec(101), productSpec('102', { high: 1 }), 'junk', productSpec(103), productSpec(102)], 102);
     expect(records.map((r) => [r.productid, r.isVip, r.name, r.nub])).toEqual([[101, false, 8, 0.2], ['102', true, 8, 0.2], [103, false, 8, 0.2], [102, false, 8, 0.2]]);
     expect(selected).toBe(3);
-    expect(productRecords([spec(101)], 999).selected).toBeNull();
-    expect(productRecords([spec(101)]).selected).toBeNull();
+    expect(productRecords([productSpec(101)], 999).selected).toBeNull();
+    expect(productRecords([productSpec(101)]).selected).toBeNull();
     expect(productRecords({ list: [] }).records).toEqual([]);
   });
 

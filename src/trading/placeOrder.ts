@@ -38,21 +38,21 @@ const sameId = (a: unknown, b: unknown) =>
 export function productRecords(list: unknown, wanted?: unknown): { records: ProductRecord[]; selected: number | null } {
   const records: ProductRecord[] = [];
   let selected: number | null = null;
-  for (const spec of Array.isArray(list) ? list : []) {
-    if (!isRecord(spec)) continue;
-    const productid = typeof spec.productid === 'number' || typeof spec.productid === 'string' ? spec.productid : '';
+  for (const item of Array.isArray(list) ? list : []) {
+    if (!isRecord(item)) continue;
+    const productid = typeof item.productid === 'number' || typeof item.productid === 'string' ? item.productid : '';
     if (wanted !== undefined && sameId(productid, wanted)) selected = records.length;
     records.push({
-      id: spec.id,
+      id: item.id,
       productid,
-      name: spec.price,
-      isVip: String(spec.high) === '1',
-      nub: spec.rateprice,
-      fee: spec.fee,
-      delayfee: spec.delayfee,
-      pricetotal: spec.pricetotal,
-      pointsInOnePercent: spec.pointsInOnePercent,
-      topRatio: spec.topRatio,
+      name: item.price,
+      isVip: String(item.high) === '1',
+      nub: item.rateprice,
+      fee: item.fee,
+      delayfee: item.delayfee,
+      pricetotal: item.pricetotal,
+      pointsInOnePercent: item.pointsInOnePercent,
+      topRatio: item.topRatio,
     });
   }
   return { records, selected };
