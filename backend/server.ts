@@ -72,7 +72,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const refusals = new Map<string, { code: string; message: string }>();
   const hub = createSocketServer(trace);
   const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast });
-  const store = createStore((contract) => Number(sim.quote(contract)?.last));
+  const store = createStore((contract) => Number(sim.quote(contract)?.last), () => origin);
   const markets = createMarkets();
   const sms = createSmsCodes();
   let origin = '';

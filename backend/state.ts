@@ -3,6 +3,7 @@ import Big from 'big.js';
 import { productById } from './catalogue';
 import { openHolding, stopPoints } from './holdings';
 import { CONTRACTS } from './simulator';
+import { seedTasks, type TaskBoard } from './tasks';
 import type { Tokens, User, Users } from './types';
 
 export const DEMO_USER: Readonly<User> = {
@@ -94,6 +95,10 @@ export interface Wallet {
   firstRechargeFlag: 0 | 1;
   /** The user's one bank card: withdrawals go to it, quick pay charges it. Null when none is bound. */
   card: BankCard | null;
+
+  // Tasks.
+  /** The task groups and which group boxes are claimed. */
+  tasks: TaskBoard;
 }
 
 /** The bank card as the service keeps it; the card query answers it with `isChannelBind` for one pay code. */
@@ -299,7 +304,7 @@ export interface Store {
 }
 
 /** A user's opening wallet: the demo user's money and orders; other users start with the new-user gift alone. */
-function seedWallet(userId: string, priceOf: PriceOf, orderNum: () => string): Wallet {
+function seedWallet(userId: string, priceOf: PriceOf, orderNum: () => string, origin: string): Wallet {
   const demo = userId === DEMO_USER.userId;
   return {
     balance: new Big(demo ? 5000 : 0),
@@ -309,15 +314,17 @@ function seedWallet(userId: string, priceOf: PriceOf, orderNum: () => string): W
     coupons: seedCoupons(userId),
     firstRechargeFlag: 0,
     card: demo ? { ...DEMO_CARD, signedPayCodes: [] } : null,
+    tasks: seedTasks(demo, origin),
   };
 }
 
-export function createStore(priceOf: PriceOf): Store {
+/** `origin` gives the stand-in's address once it listens: seeds that link to its pages need it. */
+export function createStore(priceOf: PriceOf, origin: () => string = () => ''): Store {
   const wallets = new Map<string, Wallet>();
   let orderSeq = 0;
   const orderNum = () => `QX${String(++orderSeq).padStart(8, '0')}`;
   const reset = (userId: string) => {
-    const wallet = seedWallet(userId, priceOf, orderNum);
+    const wallet = seedWallet(userId, priceOf, orderNum, origin());
     wallets.set(userId, wallet);
     return wallet;
   };

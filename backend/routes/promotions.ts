@@ -1,5 +1,6 @@
-import { sendJson } from '../http';
+import { readBody, sendJson } from '../http';
 import { DEMO_USER, seedCoupons, type Coupon } from '../state';
+import { GROUP_POINTS, TASK_GROUPS, boardReply, isDone, seedTasks, type TaskRecord } from '../tasks';
 import type { Backend } from '../types';
 
 /** Compares a request field with a record's value loosely, as the service reads numbers sent as text. */
@@ -37,5 +38,72 @@ export function registerPromotions(backend: Backend): void {
     const userId = url.searchParams.get('userId') ?? DEMO_USER.userId;
     backend.store.of(userId).coupons = seedCoupons(userId);
     sendJson(res, 200, couponsOf(userId));
+  });
+
+  registerTasks(backend);
+}
+
+// ------------------------------------------------------------------------------------------------- tasks
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+/** The task groups, their boxes and the points a box adds to the wallet. */
+function registerTasks(backend: Backend): void {
+  const board = (userId: string) => backend.store.of(userId).tasks;
+
+  backend.igateway('/user_task', ({ fields }) => {
+    const userId = fields.userid ?? '';
+    if (!backend.users.byId(userId)) return { statusCode: 404, comments: '用户不存在' };
+    return { statusCode: 200, result: boardReply(board(userId)) };
+  });
+
+  backend.igateway('/get_more_points', ({ fields }) => {
+    const userId = fields.userid ?? '';
+    if (!backend.users.byId(userId)) return { statusCode: 404, comments: '用户不存在' };
+    const type = fields.type ?? '';
+    if (!/^[0-2]$/.test(type)) return { statusCode: 400, comments: '任务类型错误' };
+    const group = TASK_GROUPS[Number(type)];
+    const tasks = board(userId);
+    if (tasks.claimed[group]) return { statusCode: 400, comments: '已领取过' };
+    const list = tasks.lists[group];
+    if (list.length === 0 || !list.every((t) => isDone(t.finishstatus))) return { statusCode: 400, comments: '任务未完成' };
+    const p = GROUP_POINTS[group];
+    tasks.claimed[group] = true;
+    backend.store.of(userId).points += p;
+    return { statusCode: 200, result: { p } };
+  });
+
+  // GET reads a user's groups and flags as "/user_task" answers them; POST replaces the lists and flags the
+  // body names ({"week": [...], "week_get": false}), or reseeds the tasks with `reset=1`.
+  backend.test('GET', '/__test/promotions/tasks', (_req, res, url) => {
+    const userId = url.searchParams.get('userId');
+    if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
+    sendJson(res, 200, boardReply(board(userId)));
+  });
+  backend.test('POST', '/__test/promotions/tasks', async (req, res, url) => {
+    const userId = url.searchParams.get('userId');
+    if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
+    const text = (await readBody(req)).toString('utf8');
+    let body: unknown;
+    try {
+      body = text ? JSON.parse(text) : {};
+    } catch {
+      return sendJson(res, 400, { ok: false, message: 'the body is not JSON' });
+    }
+    if (!isRecord(body)) return sendJson(res, 400, { ok: false, message: 'the body must be a record' });
+    for (const group of TASK_GROUPS) {
+      const list = body[group];
+      if (list !== undefined && !(Array.isArray(list) && list.every(isRecord))) {
+        return sendJson(res, 400, { ok: false, message: `${group} must be a list of records` });
+      }
+    }
+    const wallet = backend.store.of(userId);
+    if (url.searchParams.get('reset') === '1') wallet.tasks = seedTasks(userId === DEMO_USER.userId, backend.origin());
+    for (const group of TASK_GROUPS) {
+      if (body[group] !== undefined) wallet.tasks.lists[group] = body[group] as TaskRecord[];
+      if (body[`${group}_get`] !== undefined) wallet.tasks.claimed[group] = isDone(body[`${group}_get`]);
+    }
+    sendJson(res, 200, boardReply(wallet.tasks));
   });
 }
