@@ -30,7 +30,18 @@ export const pages = {
   RankingList_details: 'trading', // one ranked order: its profit, rate, reward, prices and times
   frame3_old: 'trading', // an earlier square tab: notices, live orders flying by, best orders, tips
   frame3_old2: 'trading', // an earlier square tab: the latest live orders and yesterday's best orders
-  frame3: 'promotions', // task tab: tasks that earn rewards
+  frame3: 'promotions', // task tab: tasks that earn points, a box per finished group, investment tips
+  TaskCenter: 'promotions', // the task list as a window, opened from a server link
+  RedEnvelopes: 'promotions', // popup red envelope for a new device, logged out
+  Receive: 'promotions', // claim the red envelope with the mobile number, on to login or registration
+  NoviceSchool: 'promotions', // novice school: the must-read lessons and tips
+  MustSee_1: 'promotions', // lesson: the service in one minute
+  MustSee_2: 'promotions', // lesson: the new customer's first-recharge offer
+  MustSee_3: 'promotions', // lesson: the trading rules, by topic
+  MustSee_4: 'promotions', // lesson: how to use the app
+  MustSee_5: 'promotions', // one trading-rule topic in full
+  NoviceWelfarea: 'promotions', // the new customer's welfare: first-recharge coupons and fee waiver
+  NoviceWelfarea_window: 'promotions', // the welfare campaign's rules
   frame4: 'account', // account tab: balance, coupons, settings and service
   me_CapitalFlow: 'account', // the customer's recharges and withdrawals, ten at a time
   me_Message: 'account', // the service's messages to the customer

@@ -1,0 +1,120 @@
+import { computed, reactive, ref } from 'vue';
+import { ifRun } from '@/util/gate';
+import { followRedirect } from '@/util/redirect';
+import type { IGatewayReply } from '@/util/types';
+import { useU, usePlatform } from '@/util/use';
+import { TASK_GROUPS, flagOn, groupsOf, progress, type Task } from './panel';
+
+/** The box opens at once; its claim goes out this much later, as the opening plays. */
+export const CLAIM_DELAY_MS = 2000;
+
+export interface TaskPanelOptions {
+  /** The window host closes itself after a followed task whose `closeWin` is 1; the tab never does. */
+  closesAfterTask: boolean;
+}
+
+const ok = (reply: unknown): reply is IGatewayReply<unknown> =>
+  reply !== null && typeof reply === 'object' && String((reply as IGatewayReply).statusCode) === '200';
+
+/**
+ * The task panel of either host: loads the groups at start and on the host's refresh event, counts the
+ * shown group, claims a finished group's box and leads an unfinished task to where it is done.
+ */
+export function useTaskPanel(options: TaskPanelOptions) {
+  const u = useU();
+  const platform = usePlatform();
+  const { shell, storage, clock } = platform;
+
+  const typeList = reactive(
+    TASK_GROUPS.map((g) => ({ name: g.name, data: [] as Task[], ifOpen: false, openBoxAnimation: false })),
+  );
+  const typeShowIndex = ref(0);
+  const shown = computed(() => progress(typeList[typeShowIndex.value].data));
+  const Proportion = computed(() => shown.value.proportion);
+  const getCount = computed(() => shown.value.unfinished);
+  // Groups whose claim waits its delay or its reply: a load must not close their box, or a second tap
+  // would send a second claim.
+  const claiming = new Set<number>();
+
+  const userid = () => {
+    const id = storage.get('USERID');
+    return typeof id === 'string' ? id : null;
+  };
+
+  function run(): void {
+    u.AJAX<unknown>({
+      url: '/user_task',
+      method: 'post',
+      data: { userid: userid() },
+      success(reply) {
+        const groups = ok(reply) ? groupsOf(reply.result) : null;
+        if (!groups) return;
+        groups.forEach((g, i) => {
+          typeList[i].data = g.data;
+          typeList[i].ifOpen = g.ifOpen || claiming.has(i);
+        });
+      },
+      error: () => u.toast('获取数据失败！'),
+    });
+  }
+
+  function showGroup(index: number): void {
+    typeShowIndex.value = index;
+    for (const g of typeList) g.openBoxAnimation = false;
+  }
+
+  function claim(index: number): void {
+    const over = () => claiming.delete(index);
+    // The tab gate drops a claim made after the tab was left without any callback: it ends here.
+    if (!ifRun(platform, u.getHtmlName())) {
+      over();
+      return;
+    }
+    u.AJAX<unknown>({
+      url: '/get_more_points',
+      method: 'post',
+      data: { userid: userid(), type: index },
+      success(reply) {
+        over();
+        if (ok(reply)) {
+          const p = (reply.result as { p?: unknown } | null)?.p;
+          u.toast(`获取额外${p ?? ''}积分`);
+        } else {
+          const comments = (reply as { comments?: unknown } | null)?.comments;
+          u.toast(typeof comments === 'string' && comments !== '' ? comments : '获取数据失败！');
+        }
+      },
+      error() {
+        over();
+        u.toast('获取数据失败！');
+      },
+    });
+  }
+
+  /** The box tap, with the shown group's unfinished count. */
+  function btn_finish(unfinishedCount: number): void {
+    if (unfinishedCount !== 0) return;
+    const index = typeShowIndex.value;
+    const group = typeList[index];
+    if (group.ifOpen) {
+      void shell.alert({ msg: '不能重复领取哟！' });
+      return;
+    }
+    group.ifOpen = true;
+    group.openBoxAnimation = true;
+    claiming.add(index);
+    clock.setTimeout(() => claim(index), CLAIM_DELAY_MS);
+  }
+
+  /** "去完成": only where the link follower lets a task go; the window closes only after it went. */
+  function btn_submit(task: Task): void {
+    if (flagOn(task.finishstatus)) return;
+    const went = followRedirect(platform, u, task, 'task');
+    if (went && options.closesAfterTask && String(task.closeWin) === '1') shell.closeWin();
+  }
+
+  u.setRefreshDataMethod({ refresh: run });
+  run();
+
+  return { typeList, typeShowIndex, Proportion, getCount, run, showGroup, btn_finish, btn_submit };
+}
