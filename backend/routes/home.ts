@@ -276,6 +276,14 @@ export function registerHome(backend: Backend): void {
     sendJson(res, 200, { ok: true, running: on === '1' });
   });
 
+  // A device that has asked before: the home tab then shows no new-device envelope.
+  backend.test('POST', '/__test/home/seen-device', (_req, res, url) => {
+    const imei = url.searchParams.get('imei');
+    if (!imei) return sendJson(res, 400, { ok: false, message: 'imei is required' });
+    seenDevices.add(imei);
+    sendJson(res, 200, { ok: true });
+  });
+
   backend.test('POST', '/__test/home/recharged', (_req, res, url) => {
     const userId = url.searchParams.get('userId');
     if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });

@@ -7,6 +7,7 @@
  *   await page.evaluate(() => window.__host!.back()); // the dev bar's functions
  *   await screenshot(page, 'login');                 // e2e/screenshots/login.png
  */
+import { randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
@@ -20,7 +21,15 @@ export interface OpenAppOptions {
   start?: string;
   /** System type the device reports. Default android. */
   system?: 'android' | 'ios' | 'web';
+  /**
+   * A device the stand-in has never seen, so the home tab offers the new-device red envelope. Default false:
+   * the device is known and no envelope covers the screen.
+   */
+  newDevice?: boolean;
 }
+
+// Where the host keeps its device id.
+const DEVICE_KEY = 'host:deviceId';
 
 /** Opens the host and waits until its first page has started. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
@@ -28,6 +37,18 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   if (options.start !== undefined) query.set('start', options.start);
   if (options.system !== undefined) query.set('system', options.system);
   const search = query.toString();
+  if (!options.newDevice) {
+    const id = `E2E${randomUUID().replace(/-/g, '').toUpperCase()}`;
+    const seen = await page.request.post(`${BACKEND}/__test/home/seen-device?imei=${id}`);
+    if (!seen.ok()) throw new Error(`the stand-in did not take the device: ${seen.status()}`);
+    // The first id a browser context gets stays its device, as on a phone.
+    await page.addInitScript(
+      ([key, deviceId]) => {
+        if (!localStorage.getItem(key)) localStorage.setItem(key, deviceId);
+      },
+      [DEVICE_KEY, id] as const,
+    );
+  }
   await page.goto(search ? `/?${search}` : '/');
   await page.waitForFunction(() => window.__host !== undefined);
   const first = options.start ?? (await page.evaluate(() => window.__host!.windows()[0]?.name));
