@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue';
+import { ok } from '@/market/home/reply';
 import { ifRun } from '@/util/gate';
 import { followRedirect } from '@/util/redirect';
-import type { IGatewayReply } from '@/util/types';
 import { useU, usePlatform } from '@/util/use';
 import { TASK_GROUPS, flagOn, groupsOf, progress, type Task } from './panel';
 
@@ -12,9 +12,6 @@ export interface TaskPanelOptions {
   /** The window host closes itself after a followed task whose `closeWin` is 1; the tab never does. */
   closesAfterTask: boolean;
 }
-
-const ok = (reply: unknown): reply is IGatewayReply<unknown> =>
-  reply !== null && typeof reply === 'object' && String((reply as IGatewayReply).statusCode) === '200';
 
 /**
  * The task panel of either host: loads the groups at start and on the host's refresh event, counts the
