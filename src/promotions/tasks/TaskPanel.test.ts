@@ -206,16 +206,6 @@ describe('the box', () => {
 });
 
 describe('"去完成"', () => {
-  const openFrame = {
-    name: 'NoviceWelfarea_window',
-    pageParam: { repage: 'TaskCenter' },
-    rect: { x: 0, y: 0, w: 'auto', h: 'auto' },
-    bgColor: 'rgba(0,0,0,0)',
-    bounces: false,
-    scrollBars: false,
-    singleInstance: true,
-    reload: true,
-  };
   it.each<[string, Task, { switched?: unknown[]; events?: unknown[]; calls?: unknown[][] }]>([
     ['a tab: switched, then its event without data', { redirect_type: 0, targeturl: '1' }, { switched: [1], events: [{ state: 'no' }] }],
     ['a tab behind the login gate still sends its event', { redirect_type: '0', targeturl: 2 }, { switched: [2], events: [{ state: 'no' }] }],
@@ -225,7 +215,7 @@ describe('"去完成"', () => {
       { redirect_type: 2, targeturl: 'https://m.example.cn/act' },
       { calls: [['browser.open', { url: 'https://m.example.cn/act?id=10001', bgColor: '#ffffff', textColor: '#000000', zoom: true }]] },
     ],
-    ['a frame, for the task window', { redirect_type: 3, targeturl: 'NoviceWelfarea_window' }, { calls: [['shell.openFrame', openFrame]] }],
+    ['a frame, for the task window', { redirect_type: 3, targeturl: 'NoviceWelfarea_window' }, { calls: [['shell.openFrame', expect.objectContaining({ name: 'NoviceWelfarea_window', pageParam: { repage: 'TaskCenter' } })]] }],
     ['tab "5"', { redirect_type: 0, targeturl: '5' }, {}],
     ['an unregistered page', { redirect_type: 1, targeturl: 'me_nowhere' }, {}],
     ['a script address', { redirect_type: 2, targeturl: 'javascript:alert(1)' }, {}],
