@@ -57,6 +57,8 @@ export default defineConfig(({ command }) => {
       target: 'es2022',
       // The chart pages' ECharts chunk is larger than the default warning size, as expected.
       chunkSizeWarningLimit: 800,
+      // Pictures stay files the pages share from the cache, never base64 inside each page's script.
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
       rollupOptions: {
         input: command === 'build' ? pageEntries(root) : undefined,
         output: {
