@@ -28,9 +28,6 @@ export interface TaskBoard {
   claimed: Record<TaskGroup, boolean>;
 }
 
-/** The frame the profile task opens; the profile sheet takes its place once it is a page of the client. */
-export const PROFILE_FRAME = 'NoviceWelfarea_window';
-
 const task = (fields: Partial<TaskRecord> & Pick<TaskRecord, 'taskname' | 'redirect_type' | 'targeturl'>): TaskRecord => ({
   detail: '-',
   points: '+10积分',
@@ -57,7 +54,7 @@ export function seedTasks(demo: boolean, origin: string): TaskBoard {
       task({ taskname: '每周订购3笔', detail: '任意商品订购均可', points: '+30积分', finishcount: 1, totalcount: 3, redirect_type: 0, targeturl: '1' }),
       task({ taskname: '学习新手学堂', redirect_type: 1, targeturl: 'NoviceSchool' }),
       task({ taskname: '参加新人活动', detail: '浏览新人专享活动页', redirect_type: 2, targeturl: `${origin}/service/promo.html` }),
-      task({ taskname: '完善个人资料', detail: '设置头像和昵称', points: '+20积分', redirect_type: 3, targeturl: PROFILE_FRAME }),
+      task({ taskname: '完善个人资料', detail: '设置头像和昵称', points: '+20积分', redirect_type: 3, targeturl: 'me_setUser' }),
     ],
     daily: [
       task({ taskname: '每日签到', detail: '打开应用即可签到', points: '+5积分', ...done, redirect_type: 0, targeturl: '0' }),

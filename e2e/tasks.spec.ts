@@ -56,7 +56,7 @@ test('tab 3: the new-user box pays its points once; tasks lead to tab 1 and the 
   await expect.poll(() => topWindow(page)).toBe('NoviceSchool');
 });
 
-test('a notice names the task window; its closing task switches to tab 1 and closes it', async ({ page, request }) => {
+test('a notice names the task window; its profile task opens the profile sheet, its closing task switches to tab 1 and closes it', async ({ page, request }) => {
   await openApp(page);
   await expect.poll(() => topWindow(page)).toBe('index');
   await logInDemoUser(await frameOf(page, 'frame0'));
@@ -68,6 +68,13 @@ test('a notice names the task window; its closing task switches to tab 1 and clo
   await expect.poll(() => topWindow(page)).toBe('TaskCenter');
 
   const center = await frameOf(page, 'TaskCenter');
+  await center.locator('.group', { hasText: '每周任务' }).click();
+  await center.locator('.task', { hasText: '完善个人资料' }).locator('.todo').click();
+  const profile = await frameOf(page, 'me_setUser');
+  expect(await profile.evaluate(() => window.__platform!.shell.pageParam)).toEqual({ repage: 'TaskCenter' });
+  await profile.locator('.veil').click();
+  await expect.poll(async () => (await windows(page)).find((w) => w.name === 'TaskCenter')?.frames).toEqual([]);
+
   await center.locator('.group', { hasText: '今日任务' }).click();
   await expect(center.locator('.task')).toHaveCount(3);
   await screenshot(page, 'TaskCenter');

@@ -44,7 +44,7 @@ describe('task routes of the stand-in', () => {
       [0, '1'],
       [1, 'NoviceSchool'],
       [2, `${stand.running.origin}/service/promo.html`],
-      [3, expect.any(String)],
+      [3, 'me_setUser'],
     ]);
     expect(week.some((t) => t.detail === '-')).toBe(true);
     expect(new Set(daily.map((t) => Boolean(t.finishstatus)))).toEqual(new Set([true, false]));
