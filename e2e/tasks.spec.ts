@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+import { BACKEND, frameOf, openApp, screenshot, taken, tap } from './support/host';
 import { logInDemoUser } from './support/demoUser';
 
 const windows = (page: Page) => page.evaluate(() => window.__host!.windows());
@@ -121,7 +121,9 @@ test('a new device, logged out: the envelope leads to login for a known number, 
 test('the novice school opens from home: a tip, the lessons and a trading-rule topic; the welfare page and its rules', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => topWindow(page)).toBe('index');
-  await (await frameOf(page, 'frame0')).getByRole('button', { name: '新手学堂' }).click();
+  const home = await frameOf(page, 'frame0');
+  await logInDemoUser(home); // the recharge window asks for the balance
+  await home.getByRole('button', { name: '新手学堂' }).click();
   await expect.poll(() => topWindow(page)).toBe('NoviceSchool');
   const school = await frameOf(page, 'NoviceSchool');
   await school.locator('.tip-head').first().click();
@@ -139,6 +141,15 @@ test('the novice school opens from home: a tip, the lessons and a trading-rule t
     const lesson = await frameOf(page, name);
     await expect.poll(() => lesson.locator('img').first().evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     await screenshot(page, name);
+    if (name === 'MustSee_2') {
+      // The recharge window, closed again, refreshes the home tab.
+      await tap(home, 'home', { event: 'frame0' });
+      await lesson.getByRole('button', { name: '立即充值' }).click();
+      await expect.poll(() => topWindow(page)).toBe('me_Recharge');
+      await (await frameOf(page, 'me_Recharge')).locator('.back').click();
+      await expect.poll(() => topWindow(page)).toBe('MustSee_2');
+      expect(await taken(home, 'home')).toEqual([{ state: 'no', data: {} }]);
+    }
     await lesson.locator('.back').click();
     await expect.poll(() => topWindow(page)).toBe('NoviceSchool');
   }

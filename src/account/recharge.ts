@@ -4,6 +4,7 @@
  */
 import Big from 'big.js';
 import { toBig } from '@/util/decimal';
+import { FIRST_RECHARGE_GIFTS } from '@/util/firstRecharge';
 import { isnumber } from '@/util/format';
 import { record } from '@/util/reply';
 import type { GatewayReply } from '@/util/types';
@@ -63,8 +64,9 @@ export function firstRechargeBadge(amount: unknown, firstRechargeFlag: unknown, 
   if (!toBig(firstRechargeFlag)?.eq(0)) return null;
   const value = toBig(amount);
   if (value === null) return null;
-  if (value.gte(50) && value.lt(100)) return '首充送16元';
-  if (value.gte(100) && value.lt(upper)) return '首充送32元';
+  const [small, large] = FIRST_RECHARGE_GIFTS;
+  if (value.gte(small.recharge) && value.lt(large.recharge)) return `首充送${small.gift}元`;
+  if (value.gte(large.recharge) && value.lt(upper)) return `首充送${large.gift}元`;
   return null;
 }
 

@@ -1,4 +1,5 @@
 /** The task panel's rules: what counts as done, a group's count and progress, and reading "/user_task". */
+import { record, recordsOf } from '@/util/reply';
 
 /** One task of "/user_task", fields as the server names them; any of them may be missing or odd. */
 export interface Task {
@@ -39,9 +40,6 @@ export function progress(tasks: readonly Task[]): Progress {
   return { unfinished: tasks.length - finished, proportion: tasks.length === 0 ? 0 : (finished / tasks.length) * 100 };
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  value !== null && typeof value === 'object' && !Array.isArray(value);
-
 export interface GroupState {
   data: Task[];
   ifOpen: boolean;
@@ -49,11 +47,9 @@ export interface GroupState {
 
 /** Each group's tasks and claimed flag from a reply's `result`; null when it is no record. Odd rows drop out. */
 export function groupsOf(result: unknown): GroupState[] | null {
-  if (!isRecord(result)) return null;
-  return TASK_GROUPS.map(({ list, flag }) => {
-    const rows = result[list];
-    return { data: Array.isArray(rows) ? rows.filter(isRecord) : [], ifOpen: flagOn(result[flag]) };
-  });
+  const groups = record(result);
+  if (!groups) return null;
+  return TASK_GROUPS.map(({ list, flag }) => ({ data: recordsOf(groups[list]), ifOpen: flagOn(groups[flag]) }));
 }
 
 const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value));

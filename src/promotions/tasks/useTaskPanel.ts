@@ -1,7 +1,7 @@
 import { computed, reactive, ref } from 'vue';
-import { ok } from '@/market/home/reply';
 import { ifRun } from '@/util/gate';
 import { followRedirect } from '@/util/redirect';
+import { ok, record } from '@/util/reply';
 import { useU, usePlatform } from '@/util/use';
 import { TASK_GROUPS, flagOn, groupsOf, progress, type Task } from './panel';
 
@@ -74,10 +74,10 @@ export function useTaskPanel(options: TaskPanelOptions) {
       success(reply) {
         over();
         if (ok(reply)) {
-          const p = (reply.result as { p?: unknown } | null)?.p;
+          const p = record(reply.result)?.p;
           u.toast(`获取额外${p ?? ''}积分`);
         } else {
-          const comments = (reply as { comments?: unknown } | null)?.comments;
+          const comments = record(reply)?.comments;
           u.toast(typeof comments === 'string' && comments !== '' ? comments : '获取数据失败！');
         }
       },
