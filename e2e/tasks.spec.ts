@@ -1,28 +1,32 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot, taken, tap } from './support/host';
+import {
+  control,
+  frameOf,
+  groupIndex,
+  lastSeq,
+  openApp,
+  readControl,
+  requestsTo,
+  screenshot,
+  taken,
+  tap,
+  topWindow,
+  windows,
+} from './support/host';
 import { logInDemoUser } from './support/demoUser';
 
-const windows = (page: Page) => page.evaluate(() => window.__host!.windows());
-const topWindow = async (page: Page) => (await windows(page)).at(-1)?.name;
-const groupIndex = async (page: Page) =>
-  (await windows(page)).find((w) => w.name === 'index')?.groups.find((g) => g.name === 'group')?.index;
 const toasts = (page: Page) => page.evaluate(() => window.__host!.toasts());
 
 async function tapTab(page: Page, label: string): Promise<void> {
   await (await frameOf(page, 'index')).getByRole('button', { name: label }).click();
 }
 
-async function lastSeq(page: Page): Promise<number> {
-  const all = (await (await page.request.get(`${BACKEND}/__test/trading/requests`)).json()) as { seq: number }[];
-  return all.at(-1)?.seq ?? 0;
-}
-
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/account/balance?userId=10001&reset=1`);
-  await request.post(`${BACKEND}/__test/promotions/tasks?userId=10001&reset=1`);
+test.beforeEach(async ({ page }) => {
+  await control(page, 'account/balance?userId=10001&reset=1');
+  await control(page, 'promotions/tasks?userId=10001&reset=1');
 });
 
-test('tab 3: the new-user box pays its points once; tasks lead to tab 1 and the novice school', async ({ page, request }) => {
+test('tab 3: the new-user box pays its points once; tasks lead to tab 1 and the novice school', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => topWindow(page)).toBe('index');
   await logInDemoUser(await frameOf(page, 'frame1'));
@@ -39,12 +43,9 @@ test('tab 3: the new-user box pays its points once; tasks lead to tab 1 and the 
   await expect(page.locator('.dialog-msg')).toHaveText('不能重复领取哟！');
   await page.locator('.dialog-button').click();
   await expect.poll(() => toasts(page)).toContain('获取额外20积分');
-  const claims = (await (await request.get(`${BACKEND}/__test/trading/requests?path=/get_more_points&since=${since}`)).json()) as {
-    data: Record<string, string>;
-  }[];
-  expect(claims.map((c) => c.data)).toEqual([{ userid: '10001', type: '0' }]);
-  expect(await (await request.get(`${BACKEND}/__test/account/balance?userId=10001`)).json()).toMatchObject({ points: 1220 });
-  expect(await (await request.get(`${BACKEND}/__test/promotions/tasks?userId=10001`)).json()).toMatchObject({ newuser_get: true });
+  expect((await requestsTo(page, '/get_more_points', since)).map((c) => c.data)).toEqual([{ userid: '10001', type: '0' }]);
+  expect(await readControl(page, 'account/balance?userId=10001')).toMatchObject({ points: 1220 });
+  expect(await readControl(page, 'promotions/tasks?userId=10001')).toMatchObject({ newuser_get: true });
 
   await tab.locator('.group', { hasText: '每周任务' }).click();
   await expect(tab.locator('.count')).toHaveText('4个任务未完成');
@@ -56,12 +57,12 @@ test('tab 3: the new-user box pays its points once; tasks lead to tab 1 and the 
   await expect.poll(() => topWindow(page)).toBe('NoviceSchool');
 });
 
-test('a notice names the task window; its profile task opens the profile sheet, its closing task switches to tab 1 and closes it', async ({ page, request }) => {
+test('a notice names the task window; its profile task opens the profile sheet, its closing task switches to tab 1 and closes it', async ({ page }) => {
   await openApp(page);
   await expect.poll(() => topWindow(page)).toBe('index');
   await logInDemoUser(await frameOf(page, 'frame0'));
   const notice = { userid: '10001', message: '每日任务已更新', btn_name: '去做任务', redirect_type: 1, targeturl: 'TaskCenter' };
-  expect((await request.post(`${BACKEND}/__test/notify`, { data: notice })).ok()).toBe(true);
+  expect((await control(page, 'notify', notice)).ok()).toBe(true);
   await tapTab(page, '订购');
   const popup = await frameOf(page, 'tips_window');
   await popup.locator('.go').click();
