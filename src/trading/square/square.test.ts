@@ -98,6 +98,8 @@ describe('frame3_old', () => {
     expect(s.wrapper.findAll('.card')).toHaveLength(3);
     expect(s.wrapper.findAll('.notices li').map((li) => li.text())).toEqual(['公告一', '公告二']);
     expect(s.wrapper.find('.poster').exists()).toBe(false);
+    expect(s.wrapper.findAll('.tip-card .tip-title').map((t) => t.text())).toEqual(['怎么获得代金券', '如何下单最容易赚钱', '如何提升VIP等级']);
+    expect(s.wrapper.find('.tip-card .badge').exists()).toBe(false);
 
     await s.refresh();
     expect(s.paths().slice(2)).toEqual(['/yesterday_best_order', '/marketon', '/user_info', '/get_user_notify']);
