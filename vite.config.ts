@@ -59,6 +59,8 @@ export default defineConfig(({ command }) => {
       chunkSizeWarningLimit: 800,
       // Pictures stay files the pages share from the cache, never base64 inside each page's script.
       assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+      // The web views this runs in preload modules themselves; without it only the preloading is lost.
+      modulePreload: { polyfill: false },
       rollupOptions: {
         input: command === 'build' ? pageEntries(root) : undefined,
         output: {

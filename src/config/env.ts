@@ -65,13 +65,14 @@ export function onPort(settings: EnvSettings, port: string | undefined): EnvSett
 }
 
 // Built with VITE_ENV=test against the stand-in back end (BACKEND_PORT moves it); key and secret may be overridden at build time.
+// Each setting is read whole (`import.meta.env?.NAME`) so the build replaces it and a page carries only the record
+// it was built with; under Node (the stand-in imports the test record) there is no `env`.
 function pick(): EnvSettings {
-  const env: Record<string, string | undefined> = (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
-  const base = env.VITE_ENV === 'test' ? onPort(testJson, env.VITE_BACKEND_PORT) : prodJson;
+  const base = import.meta.env?.VITE_ENV === 'test' ? onPort(testJson, import.meta.env?.VITE_BACKEND_PORT) : prodJson;
   return {
     ...base,
-    appkey: env.VITE_APPKEY || base.appkey,
-    appsecret: env.VITE_APPSECRET || base.appsecret,
+    appkey: import.meta.env?.VITE_APPKEY || base.appkey,
+    appsecret: import.meta.env?.VITE_APPSECRET || base.appsecret,
   };
 }
 
