@@ -357,6 +357,8 @@ test('a drag down at the top of a page shows its refresh header, a release far e
     );
   });
   const header = about.locator('.refresh-header');
+  // The header's code loads with its first use.
+  await expect(header).toBeAttached();
   const drag = async (to: number) => {
     await page.mouse.move(180, 300);
     await page.mouse.down();

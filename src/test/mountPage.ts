@@ -1,4 +1,5 @@
 import { flushPromises, mount, type ComponentMountingOptions } from '@vue/test-utils';
+import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryPlatform, type DeviceOptions, type MemoryPlatform, type PageOptions } from '@/platform/memory';
 import { createU } from '@/util';
@@ -34,8 +35,9 @@ export function mountPage(component: Component, options: MountPageOptions = {}) 
   return { wrapper, platform, u };
 }
 
-/** Lets pending promises and the re-render they cause settle. */
+/** Lets pending promises, the pieces of code that load on first use, and the re-render they cause settle. */
 export async function flush(): Promise<void> {
   await flushPromises();
+  await vi.dynamicImportSettled();
   await flushPromises();
 }

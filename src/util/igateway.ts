@@ -3,7 +3,7 @@ import { START_LINE, maskedJson } from './debug';
 import { failureOf, type PageTools } from './gateway';
 import { ifRun } from './gate';
 import { env, queryText } from './settings';
-import type { Fields, IGatewayRequest, UploadRequest } from './types';
+import type { Fields, IGatewayRequest } from './types';
 
 /** Form encoding: name and value as URI components, a null or missing value as the empty text. */
 export function formEncode(data: Fields | undefined): string {
@@ -12,7 +12,7 @@ export function formEncode(data: Fields | undefined): string {
     .join('&');
 }
 
-/** The plain form gateway and the multipart upload of one page. */
+/** The plain form gateway of one page. */
 export function createIGateway(platform: Platform, tools: PageTools) {
   const { storage, shell, http } = platform;
 
@@ -56,25 +56,5 @@ export function createIGateway(platform: Platform, tools: PageTools) {
       );
   }
 
-  /** Sends the multipart form; resolves once `success` or `error` has run. No gate, no query, no toast. */
-  async function UploadFiles<T = unknown>(request: UploadRequest<T>): Promise<void> {
-    let outcome: { ok: true; reply: T } | { ok: false; failure: ReturnType<typeof failureOf> };
-    try {
-      const response = await http.request({ url: env().i_url + request.url, method: request.method, body: request.data });
-      if (response.status < 200 || response.status >= 300) outcome = { ok: false, failure: failureOf(response) };
-      else if ((response.headers['content-type'] ?? '').includes('json')) {
-        try {
-          outcome = { ok: true, reply: JSON.parse(response.body) as T };
-        } catch {
-          outcome = { ok: false, failure: failureOf(response, 'parsererror') };
-        }
-      } else outcome = { ok: true, reply: response.body as T };
-    } catch {
-      outcome = { ok: false, failure: failureOf(undefined) };
-    }
-    if (outcome.ok) request.success(outcome.reply);
-    else request.error?.(outcome.failure);
-  }
-
-  return { AJAX, UploadFiles };
+  return { AJAX };
 }

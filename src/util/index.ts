@@ -2,13 +2,13 @@ import type { Platform } from '@/platform/definitions';
 import type { U } from './types';
 import type { aesPwd } from './cipher';
 import { convertDate, convertDateSort, isnumber } from './format';
-import { createGateway } from './gateway';
+import { createGateway, failureOf } from './gateway';
 import { createIGateway } from './igateway';
 import { createNavigation } from './navigation';
 import { createRefresh } from './refresh';
-import { createServiceMembers } from './service';
+import { onFirstUse } from './lazy';
 import { env } from './settings';
-import { createSocket } from './socket';
+import { getRandom } from './subscriber';
 import { inputFocus, setUpTapDelay } from './touch';
 
 export type * from './types';
@@ -30,9 +30,13 @@ export function createU(platform: Platform, options: CoreOptions = {}): U {
   const nav = createNavigation(platform);
   const tools = { page: nav.getHtmlName, toast: (msg: string) => nav.toast(msg) };
   const { publicAJAX } = createGateway(platform, tools);
-  const { AJAX, UploadFiles } = createIGateway(platform, tools);
-  const { WebSocket, getRandom } = createSocket(platform, { toast: tools.toast, AJAX });
+  const { AJAX } = createIGateway(platform, tools);
   const refresh = createRefresh(platform, nav.getHtmlName);
+
+  const socket = onFirstUse(
+    () => import('./socket').then(({ createSocket }) => createSocket(platform, { toast: tools.toast, AJAX })),
+    (error) => platform.log('the quote socket could not load', error),
+  );
 
   setUpTapDelay();
 
@@ -40,13 +44,19 @@ export function createU(platform: Platform, options: CoreOptions = {}): U {
     env,
     publicAJAX,
     AJAX,
-    UploadFiles,
+    // Uploads, the quote socket and the two service calls below are for some pages or a rare call: their
+    // code loads on the first call.
+    UploadFiles: (request) =>
+      import('./upload').then(
+        ({ uploadFiles }) => uploadFiles(platform, request),
+        () => request.error?.(failureOf(undefined)),
+      ),
     AesPwd: (password: string) => {
       if (!options.aesPwd) throw new Error(`${nav.getHtmlName()} does not load the password cipher (cipherPages)`);
       return options.aesPwd(password, env().appsecret);
     },
-    getRandom,
-    WebSocket,
+    getRandom: () => getRandom(platform),
+    WebSocket: (page, handlers) => void socket((subscription) => subscription.WebSocket(page, handlers)),
     ...refresh,
     ...nav,
     convertDate,
@@ -54,7 +64,15 @@ export function createU(platform: Platform, options: CoreOptions = {}): U {
     isnumber,
     inputFocus: () => inputFocus(platform),
   };
-  const u: U = { ...core, ...createServiceMembers(platform, core) };
+  const service = onFirstUse(
+    () => import('./service').then(({ createServiceMembers }) => createServiceMembers(platform, core)),
+    (error) => platform.log('the service calls could not load', error),
+  );
+  const u: U = {
+    ...core,
+    showCustomerService: () => void service((members) => members.showCustomerService()),
+    checkUserNotify: () => void service((members) => members.checkUserNotify()),
+  };
   if (typeof window !== 'undefined') window.__u = u;
   return u;
 }

@@ -62,10 +62,11 @@ describe('customer-service chat', () => {
   it.each([
     ['logged out', null, [], /^\d{10}$/],
     ['logged in', { userId: '10001', mobile: '13800000000', userName: '小王' }, [[{ tel: '13800000000', name: '小王' }]], /^10001$/],
-  ])('%s', (_name, login, info, id) => {
+  ])('%s', async (_name, login, info, id) => {
     const { platform, u } = tab();
     if (login) platform.storage.set('LOGIN_DATA', login);
     u.showCustomerService();
+    await flush();
     expect(platform.callsTo('chat.setTitle')).toEqual([[{ text: '在线客服', textColor: '#333333', bgColor: '#eeeeee' }]]);
     expect(platform.callsTo('chat.setClientInfo')).toEqual(info);
     expect(String(platform.callsTo('chat.setCustomizedId')[0][0])).toMatch(id);

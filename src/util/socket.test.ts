@@ -63,6 +63,7 @@ describe('WebSocket', () => {
     const p = createMemoryPlatform({ frameName: 'frame2' });
     p.storage.set('FRAME_GROUP_INDEX', 1);
     createU(p).WebSocket('frame2', { onmessage: () => {} });
+    await flush();
     p.device.socket.serverClose();
     p.clock.advance(5000);
     await flush();

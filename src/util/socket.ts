@@ -1,5 +1,6 @@
 import type { Platform, SocketEvent } from '@/platform/definitions';
-import { env, loginRecord, queryText } from './settings';
+import { env, queryText } from './settings';
+import { getRandom } from './subscriber';
 import type { IGatewayReply, SocketHandlers, U } from './types';
 
 /** Wait after a close before asking for a new server. */
@@ -8,19 +9,6 @@ export const RECONNECT_DELAY_MS = 2000;
 /** A socket base address the client may connect to. */
 function isSocketAddress(value: unknown): value is string {
   return typeof value === 'string' && /^wss?:\/\/[^\s]+$/i.test(value);
-}
-
-/** The subscriber id: the logged-in user's id, else a 10-digit anonymous id kept under "RANDOM" for good. */
-export function getRandom(platform: Platform): string {
-  const id = loginRecord(platform)?.userId;
-  if (id !== undefined && id !== null && id !== '') return String(id);
-  const { storage, clock } = platform;
-  const stored = storage.get('RANDOM');
-  if (typeof stored === 'string' && stored !== '') return stored;
-  let digits = '';
-  for (let i = 0; i < 10; i++) digits += Math.floor(clock.random() * 10);
-  storage.set('RANDOM', digits);
-  return digits;
 }
 
 /** The socket address: the stored base address (the settings' one until a server names one), "/", the id. */
@@ -85,5 +73,5 @@ export function createSocket(platform: Platform, tools: { toast(msg: string): vo
     handlers = next;
   }
 
-  return { WebSocket, getRandom: () => getRandom(platform) };
+  return { WebSocket };
 }

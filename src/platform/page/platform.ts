@@ -13,7 +13,7 @@ import type {
 } from '../definitions';
 import { decodeStored, encodeStored } from '../storage';
 import type { PageLink, StandInModule } from '../host/bridge';
-import { createRefreshHeader } from './refresh';
+import { onFirstUse } from '@/util/lazy';
 
 /** Storage keys of the pages, apart from the host's own. */
 export const STORAGE_PREFIX = 'kv:';
@@ -52,7 +52,11 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
   const ask = <T>(start: (done: (value: T) => void) => void, what: string): Promise<T> =>
     new Promise<T>((resolve) => start(later(resolve, what)));
 
-  const refreshHeader = createRefreshHeader(win.document);
+  // Few pages pull to refresh: the header's code loads with the first call.
+  const refreshHeader = onFirstUse(
+    () => import('./refresh').then(({ createRefreshHeader }) => createRefreshHeader(win.document)),
+    (error) => fail('the refresh header could not load', error),
+  );
 
   const shell: ShellPlugin = {
     winName: link.winName,
@@ -96,8 +100,8 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
     confirm: (options) => ask((done) => link.confirm(copy(options), done), 'confirm'),
     actionSheet: (options) => ask((done) => link.actionSheet(copy(options), done), 'action sheet'),
     setStatusBarStyle: (style) => link.setStatusBarStyle(copy(style)),
-    setRefreshHeaderInfo: (options, onRefresh) => refreshHeader.set(options, later(onRefresh, 'pull to refresh')),
-    refreshHeaderLoadDone: () => refreshHeader.done(),
+    setRefreshHeaderInfo: (options, onRefresh) => void refreshHeader((header) => header.set(options, later(onRefresh, 'pull to refresh'))),
+    refreshHeaderLoadDone: () => void refreshHeader((header) => header.done()),
     exit: () => link.exit(),
     call(number) {
       record('phone', 'call', [number]);
