@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
-import { productById } from './catalogue';
+import { PRODUCTS, productById } from './catalogue';
 import { openHolding, stopPoints } from './holdings';
+import { seedPointsDetail, seedExchangeHistory, type PointsRecord } from './points';
 import { CONTRACTS } from './simulator';
 import { seedTasks, type TaskBoard } from './tasks';
 import type { Tokens, User, Users } from './types';
@@ -89,6 +90,12 @@ export interface Wallet {
   holdings: HoldOrder[];
   /** Every coupon given to the user, spent and expired ones too, in the order given. */
   coupons: Coupon[];
+
+  // Points.
+  /** Every move of the points, oldest first ("积分明细"). */
+  pointsDetail: PointsRecord[];
+  /** The points spent on coupons, oldest first ("兑换历史"). */
+  exchangeHistory: PointsRecord[];
 
   // Recharge and cards.
   /** 0 until the first recharge is credited, then 1 ("/user_info" reports it). */
@@ -199,8 +206,11 @@ export interface Coupon {
   limit_top_points: number;
   /** 1 for the new-user coupon of the free first order. */
   newusercoupon: 0 | 1;
-  /** "GIVED" usable, "USED" spent on an order, "EXPIRED". */
-  status: 'GIVED' | 'USED' | 'EXPIRED';
+  /**
+   * "GIVED" usable, "USED" spent on an order, "EXPIRED"; "FROZEN" held back by the service: still listed
+   * as valid, usable nowhere.
+   */
+  status: 'GIVED' | 'USED' | 'EXPIRED' | 'FROZEN';
   /** 1 orders, 2 pick-up, 3 retail. */
   sceneType: 1 | 2 | 3;
   /** 1 trial funds ("体验金"), 2 voucher ("代金券"). */
@@ -241,29 +251,51 @@ export function seedHoldings(userId: string, priceOf: PriceOf, orderNum: () => s
 }
 
 const FAR_END = { time: '2099-12-31 23:59:59', expireTime: Date.UTC(2099, 11, 31, 15, 59, 59) };
+const PAST_END = { time: '2024-01-31 23:59:59', expireTime: Date.UTC(2024, 0, 31, 15, 59, 59) };
 
-/** The coupons a user starts with: every user gets the new-user gift, the demo user also a silver voucher. */
+/** The retail product the demo user's retail coupon pays for: the retail mall lists it under this id. */
+export const RETAIL_COUPON_PRODUCT = 601;
+
+/** An order coupon of one product, worth its deposit. */
+function orderCoupon(couponId: string, productId: number, fields: Partial<Coupon> = {}): Coupon {
+  const product = productById(productId)!;
+  return {
+    couponId, couponName: '订购代金券', desc: `${product.name} 订购抵扣`, faceValue: product.price, ...FAR_END, from: '活动赠送',
+    products: [productId], contract: product.contract, limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0,
+    status: 'GIVED', sceneType: 1, preferentialType: 2, ...fields,
+  };
+}
+
+/**
+ * The coupons a user starts with: every user gets the new-user gift (a pick-up coupon for any product and
+ * the free first order); the demo user also holds one of each kind to use, a frozen one and expired ones.
+ */
 export function seedCoupons(userId: string): Coupon[] {
+  const id = (n: number) => `C${userId}${String(n).padStart(2, '0')}`;
   const gift: Coupon[] = [
     {
-      couponId: `C${userId}01`, couponName: '提货券', desc: '提货时抵扣运费', faceValue: 20, ...FAR_END, from: '新手礼包',
-      products: [], contract: '', limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0, status: 'GIVED', sceneType: 2,
-      preferentialType: 2,
+      couponId: id(1), couponName: '提货券', desc: '提货时抵扣运费', faceValue: 20, ...FAR_END, from: '新手礼包',
+      products: PRODUCTS.map((p) => p.productId), contract: '', limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0,
+      status: 'GIVED', sceneType: 2, preferentialType: 2,
     },
-    {
-      couponId: `C${userId}02`, couponName: '新人体验券', desc: '新用户首单免费体验', faceValue: 150, ...FAR_END, from: '新手礼包',
-      products: [401], contract: 'NID', limit_top_ratio: 50, limit_top_points: 7500, newusercoupon: 1, status: 'GIVED',
-      sceneType: 1, preferentialType: 1,
-    },
+    orderCoupon(id(2), 401, {
+      couponName: '新人体验券', desc: '新用户首单免费体验', from: '新手礼包', limit_top_ratio: 50, limit_top_points: 7500,
+      newusercoupon: 1, preferentialType: 1,
+    }),
   ];
   if (userId !== DEMO_USER.userId) return gift;
+  const retail: Omit<Coupon, 'couponId' | 'status' | 'time' | 'expireTime'> = {
+    couponName: '零售代金券', desc: '零售商城购物抵扣', faceValue: 10, from: '活动赠送', products: [RETAIL_COUPON_PRODUCT],
+    contract: '', limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0, sceneType: 3, preferentialType: 2,
+  };
   return [
     ...gift,
-    {
-      couponId: `C${userId}03`, couponName: '订购代金券', desc: '银条 20克 订购抵扣', faceValue: 80, ...FAR_END, from: '活动赠送',
-      products: [101], contract: 'XAGUSD', limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0, status: 'GIVED',
-      sceneType: 1, preferentialType: 2,
-    },
+    orderCoupon(id(3), 101),
+    { ...retail, couponId: id(4), ...FAR_END, status: 'GIVED' },
+    orderCoupon(id(5), 301, { status: 'FROZEN' }),
+    orderCoupon(id(6), 201, { ...PAST_END, status: 'EXPIRED' }),
+    { ...retail, couponId: id(7), faceValue: 5, ...PAST_END, status: 'EXPIRED' },
+    { ...gift[0], couponId: id(8), faceValue: 15, ...PAST_END, status: 'EXPIRED' },
   ];
 }
 
@@ -312,6 +344,8 @@ function seedWallet(userId: string, priceOf: PriceOf, orderNum: () => string, or
     payments: demo ? seedPayments(Date.now()) : [],
     holdings: seedHoldings(userId, priceOf, orderNum),
     coupons: seedCoupons(userId),
+    pointsDetail: demo ? seedPointsDetail(Date.now()) : [],
+    exchangeHistory: demo ? seedExchangeHistory(Date.now()) : [],
     firstRechargeFlag: 0,
     card: demo ? { ...DEMO_CARD, signedPayCodes: [] } : null,
     tasks: seedTasks(demo, origin),

@@ -1,30 +1,48 @@
 import { readBody, sendJson } from '../http';
-import { DEMO_USER, seedCoupons, type Coupon } from '../state';
+import { MALL_TICKETS, exchangeTicket, rowsOfMonth, seedExchangeCounts, ticketGroups, type PointsRecord } from '../points';
+import { DEMO_USER, seedCoupons, type Coupon, type Wallet } from '../state';
 import { GROUP_POINTS, TASK_GROUPS, boardReply, isDone, seedTasks, type TaskRecord } from '../tasks';
 import type { Backend } from '../types';
 
 /** Compares a request field with a record's value loosely, as the service reads numbers sent as text. */
 const same = (field: unknown, value: number) => field !== undefined && field !== null && String(field) === String(value);
+const given = (field: unknown) => field !== undefined && field !== null && field !== '';
 
 /** The promotion endpoints: coupons, points, tasks and their ledgers. */
 export function registerPromotions(backend: Backend): void {
+  registerCoupons(backend);
+  registerTasks(backend);
+  registerPoints(backend);
+}
+
+// ----------------------------------------------------------------------------------------------- coupons
+
+function registerCoupons(backend: Backend): void {
   const couponsOf = (userId: string): Coupon[] => backend.store.of(userId).coupons;
 
+  // Spent and expired coupons leave the valid list; a frozen one stays in it, usable nowhere.
   backend.gateway('/api/coupon/oauth/query', ({ user }) => {
     const coupons = couponsOf(user!.userId);
     return {
       code: 'SUCCESS',
       message: '查询成功',
-      data: { valid: coupons.filter((c) => c.status === 'GIVED'), invalid: coupons.filter((c) => c.status === 'EXPIRED') },
+      data: {
+        valid: coupons.filter((c) => c.status !== 'USED' && c.status !== 'EXPIRED'),
+        invalid: coupons.filter((c) => c.status === 'EXPIRED'),
+      },
     };
   });
 
-  // The usable coupons of one scene that pay for one product.
+  // The usable coupons of one scene that pay for one product, of one kind of benefit when that is named.
   backend.gateway('/api/coupon/oauth/usable/query', ({ user, data }) => ({
     code: 'SUCCESS',
     message: '查询成功',
     data: couponsOf(user!.userId).filter(
-      (c) => c.status === 'GIVED' && same(data.sceneType, c.sceneType) && c.products.some((id) => same(data.productId, id)),
+      (c) =>
+        c.status === 'GIVED' &&
+        same(data.sceneType, c.sceneType) &&
+        c.products.some((id) => same(data.productId, id)) &&
+        (!given(data.preferentialType) || same(data.preferentialType, c.preferentialType)),
     ),
   }));
 
@@ -39,8 +57,6 @@ export function registerPromotions(backend: Backend): void {
     backend.store.of(userId).coupons = seedCoupons(userId);
     sendJson(res, 200, couponsOf(userId));
   });
-
-  registerTasks(backend);
 }
 
 // ------------------------------------------------------------------------------------------------- tasks
@@ -106,4 +122,38 @@ function registerTasks(backend: Backend): void {
     }
     sendJson(res, 200, boardReply(wallet.tasks));
   });
+}
+
+// ------------------------------------------------------------------------------------------------ points
+
+/** The points mall: its catalogue, the exchange of points for order coupons, and the two ledgers. */
+function registerPoints(backend: Backend): void {
+  const counts = seedExchangeCounts();
+  let exchanged = 0;
+  const walletOf = (userid: string | undefined): Wallet | undefined =>
+    userid && backend.users.byId(userid) ? backend.store.of(userid) : undefined;
+
+  backend.igateway('/coupon_list', () => ({ statusCode: 200, result: { list: ticketGroups(counts) } }));
+
+  backend.igateway('/exchange_coupon', ({ fields }) => {
+    const wallet = walletOf(fields.userid);
+    if (!wallet) return { statusCode: 404, comments: '用户不存在' };
+    const ticket = MALL_TICKETS.find((t) => t.id === fields.couponid);
+    if (!ticket) return { statusCode: 400, comments: '代金券不存在' };
+    const count = /^\d{1,2}$/.test(fields.count ?? '') ? Number(fields.count) : 0;
+    if (count < 1) return { statusCode: 400, comments: '兑换份数须为1到99' };
+    const refusal = exchangeTicket(wallet, ticket, count, Date.now(), () => `C${fields.userid}E${++exchanged}`);
+    if (refusal) return { statusCode: 400, comments: refusal };
+    counts.set(ticket.id, (counts.get(ticket.id) ?? 0) + count);
+    return { statusCode: 200, result: { data: '兑换成功' } };
+  });
+
+  const ledger = (path: string, rowsOf: (wallet: Wallet) => PointsRecord[]) =>
+    backend.igateway(path, ({ fields }) => {
+      const wallet = walletOf(fields.userid);
+      if (!wallet) return { statusCode: 404, comments: '用户不存在' };
+      return { statusCode: 200, result: { list: rowsOfMonth(rowsOf(wallet), fields.month ?? '') } };
+    });
+  ledger('/user_points_detail', (w) => w.pointsDetail);
+  ledger('/exchange_points_detail', (w) => w.exchangeHistory);
 }
