@@ -55,6 +55,15 @@ export const pages = {
   bind_bankcard: 'account', // sign the bank card for quick pay with an SMS code
   UnionPayPay: 'account', // pay a recharge by quick pay with the signed card and an SMS code
   SupportBank: 'account', // the banks whose cards can be bound
+  // Coupons and points.
+  me_CashCoupon: 'promotions', // the customer's usable coupons by kind; an order coupon opens its ticket
+  me_CashCoupon_BeOverdue: 'promotions', // the expired coupons of one kind
+  CashCoupon: 'promotions', // choose one of the usable coupons for a retail or pick-up order
+  integral: 'promotions', // points mall: the customer's points and the order coupons they buy
+  integral_exchange: 'promotions', // sheet to exchange points for copies of one coupon
+  integral_error: 'promotions', // notice that the points do not cover the exchange
+  integral_Detailed: 'promotions', // the points earned and spent in a month
+  integral_History: 'promotions', // the points exchanged for coupons in a month
 } as const satisfies Record<string, Area>;
 
 export type PageName = keyof typeof pages;

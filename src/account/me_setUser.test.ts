@@ -4,7 +4,7 @@ import { flush, mountPage } from '@/test/mountPage';
 import { formsTo } from '@/shell/testReplies';
 import SetUser from './me_setUser.vue';
 import { PICTURE_SOURCES } from './profile';
-import defaultAvatar from './assets/avatar.svg';
+import defaultAvatar from '@/shell/assets/avatar.svg';
 
 const RECORD = { userId: '10007', mobile: '13700000007', userName: '老铜', userPic: 'http://127.0.0.1:10002/icons/old.png', hasFundPassword: 0 };
 const PNG = new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], { type: 'image/png' });

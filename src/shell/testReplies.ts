@@ -4,7 +4,7 @@ import { json, type MemoryDevice } from '@/platform/memory';
 
 const escape = (path: string) => path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
-export type Reply = Record<string, unknown> | 'fail' | 'hold';
+export type Reply = Record<string, unknown> | unknown[] | 'fail' | 'hold';
 
 /** Answers the gateway path; headers are named as the shell reports them (lower case). */
 export function gateway(device: MemoryDevice, path: string, reply: Reply, headers: Record<string, string> = {}) {

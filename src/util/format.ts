@@ -30,3 +30,9 @@ export function isnumber(value: unknown): boolean {
 export function shownText(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 }
+
+/** A millisecond time sent as a number or as digit text; null for anything else. */
+export function msOf(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null;
+}

@@ -1,4 +1,5 @@
 import type { StoredValue } from '@/platform/definitions';
+import { looseEqual } from '@/util/loose';
 
 /** The first-order coupon is looked for at most once in this many ms. */
 export const COUPON_CHECK_INTERVAL = 20_000;
@@ -17,15 +18,13 @@ export function checkDue(now: number, stored: StoredValue | undefined): boolean 
 /** A coupon of the wallet as the coupon query lists it. */
 export type CouponRecord = Record<string, unknown>;
 
-const is = (value: unknown, wanted: number) => value !== null && value !== '' && Number(value) === wanted;
-
 /** The first usable new-user order coupon, in reply order. */
 export function firstOrderCoupon(valid: unknown): CouponRecord | null {
   if (!Array.isArray(valid)) return null;
   for (const c of valid) {
     if (!c || typeof c !== 'object') continue;
     const coupon = c as CouponRecord;
-    if (coupon.status === 'GIVED' && is(coupon.sceneType, 1) && is(coupon.newusercoupon, 1)) return coupon;
+    if (coupon.status === 'GIVED' && looseEqual(coupon.sceneType, 1) && looseEqual(coupon.newusercoupon, 1)) return coupon;
   }
   return null;
 }

@@ -1,0 +1,53 @@
+/** The points mall's rules: the contract filter, the copies to exchange and whether the points cover them. */
+import type Big from 'big.js';
+import { toBig } from '@/util/decimal';
+
+/** One exchangeable coupon of "/coupon_list". */
+export interface MallTicket {
+  id?: unknown;
+  money?: unknown;
+  name?: unknown;
+  vip?: unknown;
+  /** Points for one copy. */
+  num?: unknown;
+  exchangeCount?: unknown;
+}
+
+/** The filter row, in its fixed order; "all" filters nothing. */
+export const btnList: readonly { text: string; id: string }[] = [
+  { text: '全部', id: 'all' },
+  { text: '镍商品', id: 'NID' },
+  { text: '铂金商品', id: 'PTXA' },
+  { text: '银商品', id: 'XAGUSD' },
+  { text: '锌商品', id: 'ZSD' },
+  { text: '铜商品', id: 'CAD' },
+];
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const ticketsOf = (group: Record<string, unknown>): MallTicket[] => (Array.isArray(group.list) ? group.list.filter(isRecord) : []);
+
+/** The tickets shown for a filter: every group's with "全部", else the last group of that contract's. */
+export function getTicketList(groups: unknown, index: number): MallTicket[] {
+  const list = Array.isArray(groups) ? groups.filter(isRecord) : [];
+  const id = btnList[index]?.id;
+  if (id === 'all') return list.flatMap(ticketsOf);
+  const group = list.filter((g) => g.contract === id).at(-1);
+  return group ? ticketsOf(group) : [];
+}
+
+/** The copies to exchange stay within 1 to 99. */
+export const COUNT_MIN = 1;
+export const COUNT_MAX = 99;
+export const fewer = (count: number): number => (count > COUNT_MIN ? count - 1 : count);
+export const more = (count: number): number => (count < COUNT_MAX ? count + 1 : count);
+
+/** Points for `count` copies of a ticket; null when its points per copy are no number. */
+export function neededPoints(perCopy: unknown, count: number): Big | null {
+  return toBig(perCopy)?.times(count) ?? null;
+}
+
+/** Whether the points shown cover the need; unknown points or an unknown need never do. */
+export function covers(points: unknown, need: Big | null): boolean {
+  const have = toBig(points);
+  return have !== null && need !== null && have.gte(need);
+}
