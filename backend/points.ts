@@ -1,6 +1,7 @@
 /**
  * Points: the mall's coupons bought with points, the exchange itself and the two ledgers it writes.
- * Months are China months, as the service counts them.
+ * Months are the stand-in's local months: the client asks in the device's own, and tests run both on
+ * one machine.
  */
 import { PRODUCTS, productById } from './catalogue';
 import { chinaTime } from './holdings';
@@ -56,13 +57,18 @@ export function ticketGroups(counts: ReadonlyMap<string, number>) {
 }
 
 const DAY = 24 * 3600_000;
-const CHINA = 8 * 3600_000;
 const VALID_DAYS = 30;
 
-/** The start of the China month `back` months before the one of `ms`. */
+/** The start of the month `back` months before the one of `ms`. */
 function monthStart(ms: number, back = 0): number {
-  const d = new Date(ms + CHINA);
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back, 1) - CHINA;
+  const d = new Date(ms);
+  return new Date(d.getFullYear(), d.getMonth() - back, 1).getTime();
+}
+
+/** "yyyy-MM" of a time. */
+export function monthOf(ms: number): string {
+  const d = new Date(ms);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
 }
 
 /** An order coupon bought with points, valid for 30 days. */
@@ -89,10 +95,9 @@ export function exchangeTicket(wallet: Wallet, ticket: MallTicket, count: number
   return null;
 }
 
-/** The rows of one China month ("yyyy-MM"), newest first; none for any other text. */
+/** The rows of one month ("yyyy-MM"), newest first; none for any other text. */
 export function rowsOfMonth(rows: readonly PointsRecord[], month: string): PointsRecord[] {
-  if (!/^\d{4}-\d{2}$/.test(month)) return [];
-  return rows.filter((r) => chinaTime(r.createtime).slice(0, 7) === month).reverse();
+  return rows.filter((r) => monthOf(r.createtime) === month).reverse();
 }
 
 /** Rows spread over last month and the part of this month gone by, oldest first. */

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { chinaTime } from '../holdings';
+import { monthOf as month } from '../points';
 import { startRoutes, type RouteStand } from '../testing';
 import { registerAccount } from './account';
 import { registerPromotions } from './promotions';
@@ -94,7 +94,6 @@ describe('points routes of the stand-in', () => {
   const catalogue = async () => ((await stand.form('/coupon_list')) as { result: { list: { contract: string; list: Ticket[] }[] } }).result.list;
   const rows = async (path: string, month: string, userid = '10001') =>
     ((await stand.form(path, { userid, month })) as { result: { list: Row[] } }).result.list;
-  const month = (ms: number) => chinaTime(ms).slice(0, 7);
 
   it('sells each order product\'s coupon for five points a yuan, grouped by contract', async () => {
     stand = await startRoutes(registerPromotions);
@@ -144,7 +143,7 @@ describe('points routes of the stand-in', () => {
   it('answers a ledger month by month, newest first, and nothing for a cleared month', async () => {
     stand = await startRoutes(registerPromotions);
     const now = Date.now();
-    const last = month(Date.UTC(new Date(now + 8 * 3600_000).getUTCFullYear(), new Date(now + 8 * 3600_000).getUTCMonth(), 1) - 9 * 3600_000);
+    const last = month(new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 0).getTime());
     const names = async (path: string, m: string) => (await rows(path, m)).map((r) => [r.recordname, r.amount, month(r.createtime)]);
     expect(await names('/user_points_detail', month(now))).toEqual([
       ['兑换代金券', -600, month(now)], ['完成订购任务', 790, month(now)], ['每日签到', 10, month(now)],

@@ -1,0 +1,118 @@
+import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
+import { BACKEND, frameOf, openApp, screenshot, tap, taken } from './support/host';
+import { logInByTaps } from './support/demoUser';
+
+const topWindow = async (page: Page) => (await page.evaluate(() => window.__host!.windows())).at(-1)?.name;
+const toasts = (page: Page) => page.evaluate(() => window.__host!.toasts());
+
+async function lastSeq(request: APIRequestContext): Promise<number> {
+  const all = (await (await request.get(`${BACKEND}/__test/trading/requests`)).json()) as { seq: number }[];
+  return all.at(-1)?.seq ?? 0;
+}
+
+async function requestsTo(request: APIRequestContext, path: string, since: number) {
+  return (await (await request.get(`${BACKEND}/__test/trading/requests?path=${path}&since=${since}`)).json()) as { data: Record<string, unknown> }[];
+}
+
+async function coupons(request: APIRequestContext) {
+  return (await (await request.get(`${BACKEND}/__test/promotions/coupons?userId=10001`)).json()) as { couponId: string; status: string; products: number[] }[];
+}
+
+/** The demo user's account tab with a fresh wallet; the coupon and points windows open from it as its tiles do. */
+async function accountTab(page: Page, request: APIRequestContext): Promise<Frame> {
+  await request.post(`${BACKEND}/__test/account/balance?userId=10001&reset=1`);
+  await openApp(page);
+  await expect.poll(() => topWindow(page)).toBe('index');
+  const index = await frameOf(page, 'index');
+  await index.getByRole('button', { name: '我的' }).click();
+  await logInByTaps(page, '13800000000', '123456');
+  await index.getByRole('button', { name: '我的' }).click();
+  return frameOf(page, 'frame4');
+}
+
+async function openFrom(frame: Frame, name: string, pageParam: Record<string, unknown> = {}): Promise<Frame> {
+  await frame.evaluate(([n, p]) => window.__platform!.shell.openWin({ name: n, pageParam: p, singleInstance: true, reload: true }), [name, pageParam] as const);
+  await expect.poll(() => topWindow(frame.page())).toBe(name);
+  return frameOf(frame.page(), name);
+}
+
+test('the wallet sorts the coupons into their tabs and shows the expired ones; the picker hands its choice to the calling page', async ({ page, request }) => {
+  const tab = await accountTab(page, request);
+  const wallet = await openFrom(tab, 'me_CashCoupon');
+  const cards = wallet.locator('.coupon');
+  await expect(cards).toHaveCount(2);
+  await expect(cards.first()).toContainText('有限期至 2099-12-31 23:59:59');
+  await screenshot(page, 'me_CashCoupon');
+  await wallet.locator('.tabs button', { hasText: '零售代金券' }).click();
+  await expect(cards).toHaveText([/¥10零售代金券零售商城购物抵扣有限期至2099/]);
+  await wallet.locator('.tabs button', { hasText: '提货劵' }).click();
+  await expect(cards).toHaveText([/¥20提货券提货时抵扣运费/]);
+
+  await wallet.locator('.overdue').click();
+  await expect.poll(() => topWindow(page)).toBe('me_CashCoupon_BeOverdue');
+  const overdue = await frameOf(page, 'me_CashCoupon_BeOverdue');
+  await expect(overdue.locator('.coupon.expired')).toHaveText([/¥15提货券提货时抵扣运费有限期至2024-01-\d\d \d\d:59:59来源：已失效/]);
+  await screenshot(page, 'me_CashCoupon_BeOverdue');
+  await overdue.locator('.back').click();
+  await wallet.locator('.back').click();
+  await expect.poll(() => topWindow(page)).toBe('index');
+
+  // The usable-detail list of the picker, as the service answers it for the retail coupon.
+  await page.route(/\/gateway\?path=\/api\/coupon\/oauth\/usabledetail\/query&/, (route) =>
+    route.fulfill({ json: { code: 'SUCCESS', message: '', data: [{ couponId: 'C1000104', preferentialType: 2, faceValue: 10, expireTime: 4102415999000 }] } }),
+  );
+  await tap(tab, 'choice', { event: 'RetailMall_Order' });
+  const picker = await openFrom(tab, 'CashCoupon', { htmlName: 'RetailMall_Order', IdList: ['C1000104'], productId: 601 });
+  await expect(picker.locator('.coupon')).toHaveText([/¥10代金券有限期至2099-12-31 \d+:59:59来源：立即使用/]);
+  await screenshot(page, 'CashCoupon');
+  await picker.locator('.side').click();
+  await expect.poll(() => taken(tab, 'choice')).toEqual([{ state: 'no', data: { id: 'C1000104', typeName: '代金券', name: '', nub: 10, endTime: 4102415999000, from: '' } }]);
+  await expect.poll(() => topWindow(page)).toBe('index');
+});
+
+test('a double tap on "确定兑换" exchanges two copies once: the points, the count, the wallet and both ledgers show it', async ({ page, request }) => {
+  const tab = await accountTab(page, request);
+  const mall = await openFrom(tab, 'integral');
+  await expect(mall.locator('.points')).toHaveText('1200');
+  const silver = mall.locator('.ticket').first();
+  await expect(silver).toContainText('银条 20克 订购代金券400积分');
+  const countOf = async () => Number((await silver.locator('.count').textContent())!.replace('次已兑换', ''));
+  const before = await countOf();
+  await screenshot(page, 'integral');
+
+  // More copies than the points cover: the notice, and nothing sent.
+  const since = await lastSeq(request);
+  await silver.locator('.go').click();
+  const sheet = await frameOf(page, 'integral_exchange');
+  for (let i = 0; i < 3; i++) await sheet.locator('.add').click();
+  await expect(sheet.locator('.need')).toHaveText('1600');
+  await sheet.locator('.submit').click();
+  const notice = await frameOf(page, 'integral_error');
+  await screenshot(page, 'integral_error');
+  await notice.locator('.earn').click();
+  await expect(page.locator('iframe[data-page="integral_error"]')).toHaveCount(0);
+
+  await sheet.locator('.reduce').click();
+  await sheet.locator('.reduce').click();
+  await expect(sheet.locator('.count')).toHaveText('x2');
+  await screenshot(page, 'integral_exchange');
+  await sheet.locator('.submit').dblclick();
+  await expect.poll(() => toasts(page)).toContain('兑换成功');
+  await expect(page.locator('iframe[data-page="integral_exchange"]')).toHaveCount(0);
+  await expect(mall.locator('.points')).toHaveText('400');
+  await expect.poll(countOf).toBe(before + 2);
+  const sent = await requestsTo(request, '/exchange_coupon', since);
+  expect(sent.map((r) => r.data)).toEqual([{ userid: '10001', couponid: 'M101', count: '2' }]);
+  const bought = (await coupons(request)).filter((c) => c.couponId.startsWith('C10001E'));
+  expect(bought.map((c) => [c.status, c.products])).toEqual([['GIVED', [101]], ['GIVED', [101]]]);
+
+  await mall.locator('.ledgers button', { hasText: '积分明细' }).click();
+  const detail = await frameOf(page, 'integral_Detailed');
+  await expect(detail.locator('.row').first()).toHaveText(/^兑换代金券\d{4}-\d\d-\d\d \d\d:\d\d:\d\d-800$/);
+  await screenshot(page, 'integral_Detailed');
+  await detail.locator('.back').click();
+  await mall.locator('.ledgers button', { hasText: '兑换历史' }).click();
+  const history = await frameOf(page, 'integral_History');
+  await expect(history.locator('.row').first()).toHaveText(/^银条 20克 订购代金券 x2.*-800$/);
+  await screenshot(page, 'integral_History');
+});
