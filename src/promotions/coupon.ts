@@ -4,6 +4,7 @@
  */
 import { msOf } from '@/util/format';
 import { looseEqual } from '@/util/loose';
+import { recordsOf } from '@/util/reply';
 
 /** A coupon of the coupon queries. */
 export interface Coupon {
@@ -42,8 +43,7 @@ export interface CouponCard {
   newusercoupon?: unknown;
 }
 
-const records = (list: unknown): Coupon[] =>
-  Array.isArray(list) ? list.filter((c): c is Coupon => c !== null && typeof c === 'object' && !Array.isArray(c)) : [];
+const records = (list: unknown): Coupon[] => recordsOf(list);
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? [...value] : []);
 
 const baseCard = (c: Coupon): CouponCard => ({

@@ -4,6 +4,7 @@
  * the card in its address query (`setReloadPage`), so the choice lives only in the address.
  */
 import { computed, ref } from 'vue';
+import { record } from '@/util/reply';
 import { usePlatform, useU } from '@/util/use';
 
 /** `CashCoupon`: the chosen amount as the address carries it, or the number 0 without a choice. */
@@ -42,7 +43,7 @@ export function couponFields(CashCoupon: CouponAmount, id: string | null): Coupo
 /** The `couponId`s of a usable-query list, in reply order; the picker shows only these. */
 export function usableIds(list: unknown): unknown[] {
   if (!Array.isArray(list)) return [];
-  return list.map((c) => (c !== null && typeof c === 'object' ? (c as Record<string, unknown>).couponId : undefined));
+  return list.map((c) => record(c)?.couponId);
 }
 
 /**

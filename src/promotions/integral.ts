@@ -1,6 +1,7 @@
 /** The points mall's rules: the contract filter, the copies to exchange and whether the points cover them. */
 import type Big from 'big.js';
 import { toBig } from '@/util/decimal';
+import { recordsOf } from '@/util/reply';
 
 /** One exchangeable coupon of "/coupon_list". */
 export interface MallTicket {
@@ -23,12 +24,11 @@ export const btnList: readonly { text: string; id: string }[] = [
   { text: '铜商品', id: 'CAD' },
 ];
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const ticketsOf = (group: Record<string, unknown>): MallTicket[] => (Array.isArray(group.list) ? group.list.filter(isRecord) : []);
+const ticketsOf = (group: Record<string, unknown>): MallTicket[] => recordsOf(group.list);
 
 /** The tickets shown for a filter: every group's with "全部", else the last group of that contract's. */
 export function getTicketList(groups: unknown, index: number): MallTicket[] {
-  const list = Array.isArray(groups) ? groups.filter(isRecord) : [];
+  const list = recordsOf(groups);
   const id = btnList[index]?.id;
   if (id === 'all') return list.flatMap(ticketsOf);
   const group = list.filter((g) => g.contract === id).at(-1);

@@ -1,5 +1,6 @@
 /** The points ledgers' rules: the month asked for and how a row reads. */
 import { msOf, shownText } from '@/util/format';
+import { recordsOf } from '@/util/reply';
 
 /** A month as the ledgers send it: the local year, "-" and the two-digit month. */
 export function currentMonth(ms: number): string {
@@ -26,10 +27,8 @@ export interface LedgerRow {
 
 /** The reply's rows in reply order, each time written out; entries that are no records are left out. */
 export function ledgerRows(list: unknown[], convertDate: (ms: number) => string): LedgerRow[] {
-  return list
-    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
-    .map((r) => {
-      const ms = msOf(r.createtime);
-      return { recordname: shownText(r.recordname), createtime: ms === null ? '' : convertDate(ms), amount: r.amount };
-    });
+  return recordsOf(list).map((r) => {
+    const ms = msOf(r.createtime);
+    return { recordname: shownText(r.recordname), createtime: ms === null ? '' : convertDate(ms), amount: r.amount };
+  });
 }
