@@ -1,26 +1,25 @@
-import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot, tap, taken } from './support/host';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import {
+  control, demoBalance as balance, frameOf, groupIndex, lastSeq, openApp, readControl as read, requestsTo, screenshot, tap, taken, topWindow,
+} from './support/host';
 import { logInByTaps } from './support/demoUser';
 
-const topWindow = async (page: Page) => (await page.evaluate(() => window.__host!.windows())).at(-1)?.name;
+type StoredCoupon = { couponId: string; status: string; products: number[] };
 const toasts = (page: Page) => page.evaluate(() => window.__host!.toasts());
+const coupons = (page: Page) => read<StoredCoupon[]>(page, 'promotions/coupons?userId=10001');
 
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = (await (await request.get(`${BACKEND}/__test/trading/requests`)).json()) as { seq: number }[];
-  return all.at(-1)?.seq ?? 0;
-}
+test.beforeEach(async ({ page }) => {
+  // Steady prices, and the demo user's seeded money, points, orders and coupons.
+  await control(page, 'sim/running?on=0');
+  await control(page, 'account/balance?userId=10001&reset=1');
+});
 
-async function requestsTo(request: APIRequestContext, path: string, since: number) {
-  return (await (await request.get(`${BACKEND}/__test/trading/requests?path=${path}&since=${since}`)).json()) as { data: Record<string, unknown> }[];
-}
+test.afterEach(async ({ page }) => {
+  await control(page, 'sim/running?on=1');
+});
 
-async function coupons(request: APIRequestContext) {
-  return (await (await request.get(`${BACKEND}/__test/promotions/coupons?userId=10001`)).json()) as { couponId: string; status: string; products: number[] }[];
-}
-
-/** The demo user's account tab with a fresh wallet; the coupon and points windows open from it as its tiles do. */
-async function accountTab(page: Page, request: APIRequestContext): Promise<Frame> {
-  await request.post(`${BACKEND}/__test/account/balance?userId=10001&reset=1`);
+/** The demo user's account tab; the coupon and points windows open from it as its tiles do. */
+async function accountTab(page: Page): Promise<Frame> {
   await openApp(page);
   await expect.poll(() => topWindow(page)).toBe('index');
   const index = await frameOf(page, 'index');
@@ -36,8 +35,35 @@ async function openFrom(frame: Frame, name: string, pageParam: Record<string, un
   return frameOf(frame.page(), name);
 }
 
-test('the wallet sorts the coupons into their tabs and shows the expired ones; the picker hands its choice to the calling page', async ({ page, request }) => {
-  const tab = await accountTab(page, request);
+test('"立即使用" on the silver coupon opens its ticket on tab 1; paid by the coupon, the order lands on tab 2 and the coupon leaves the wallet', async ({ page }) => {
+  const tab = await accountTab(page);
+  const wallet = await openFrom(tab, 'me_CashCoupon');
+  const silver = wallet.locator('.coupon', { hasText: '银条 20克 订购抵扣' });
+  await silver.locator('.side').click();
+  await expect.poll(() => groupIndex(page)).toBe(1);
+  await expect.poll(() => topWindow(page)).toBe('index');
+  const ticket = await frameOf(page, 'PlaceOrder');
+  await expect(ticket.locator('.head')).toContainText('银商品');
+  await expect(ticket.locator('.product.on .deposit')).toHaveText('80元/份');
+  await expect(ticket.locator('.pay .coupon')).toHaveClass(/on/);
+  await expect(ticket.locator('.bar .note')).toHaveText('(代金券已抵扣:80元)');
+
+  const since = await lastSeq(page);
+  await ticket.locator('.submit').click();
+  await expect.poll(() => toasts(page)).toContain('订购成功');
+  await expect.poll(() => groupIndex(page), { timeout: 3000 }).toBe(2);
+  expect((await requestsTo(page, '/api/order/oauth/sync/create', since)).map((r) => [r.data.productId, r.data.couponFlag, r.data.couponId])).toEqual([[101, 1, 'C1000103']]);
+  expect(await balance(page)).toBe(5000);
+  const groups = await read<{ id: string; data: Record<string, unknown>[] }[]>(page, 'trading/holdings?userId=10001');
+  expect(groups.find((g) => g.id === 'XAGUSD')!.data.at(-1)).toMatchObject({ productId: 101, couponFlag: 1, couponId: 'C1000103' });
+  expect((await coupons(page)).find((c) => c.couponId === 'C1000103')!.status).toBe('USED');
+
+  const again = await openFrom(tab, 'me_CashCoupon');
+  await expect(again.locator('.coupon')).toHaveText([/新用户首单免费体验/]);
+});
+
+test('the wallet sorts the coupons into their tabs and shows the expired ones; the picker hands its choice to the calling page', async ({ page }) => {
+  const tab = await accountTab(page);
   const wallet = await openFrom(tab, 'me_CashCoupon');
   const cards = wallet.locator('.coupon');
   await expect(cards).toHaveCount(2);
@@ -70,8 +96,8 @@ test('the wallet sorts the coupons into their tabs and shows the expired ones; t
   await expect.poll(() => topWindow(page)).toBe('index');
 });
 
-test('a double tap on "确定兑换" exchanges two copies once: the points, the count, the wallet and both ledgers show it', async ({ page, request }) => {
-  const tab = await accountTab(page, request);
+test('a double tap on "确定兑换" exchanges two copies once: the points, the count, the wallet and both ledgers show it', async ({ page }) => {
+  const tab = await accountTab(page);
   const mall = await openFrom(tab, 'integral');
   await expect(mall.locator('.points')).toHaveText('1200');
   const silver = mall.locator('.ticket').first();
@@ -81,7 +107,7 @@ test('a double tap on "确定兑换" exchanges two copies once: the points, the 
   await screenshot(page, 'integral');
 
   // More copies than the points cover: the notice, and nothing sent.
-  const since = await lastSeq(request);
+  const since = await lastSeq(page);
   await silver.locator('.go').click();
   const sheet = await frameOf(page, 'integral_exchange');
   for (let i = 0; i < 3; i++) await sheet.locator('.add').click();
@@ -101,9 +127,9 @@ test('a double tap on "确定兑换" exchanges two copies once: the points, the 
   await expect(page.locator('iframe[data-page="integral_exchange"]')).toHaveCount(0);
   await expect(mall.locator('.points')).toHaveText('400');
   await expect.poll(countOf).toBe(before + 2);
-  const sent = await requestsTo(request, '/exchange_coupon', since);
+  const sent = await requestsTo(page, '/exchange_coupon', since);
   expect(sent.map((r) => r.data)).toEqual([{ userid: '10001', couponid: 'M101', count: '2' }]);
-  const bought = (await coupons(request)).filter((c) => c.couponId.startsWith('C10001E'));
+  const bought = (await coupons(page)).filter((c) => c.couponId.startsWith('C10001E'));
   expect(bought.map((c) => [c.status, c.products])).toEqual([['GIVED', [101]], ['GIVED', [101]]]);
 
   await mall.locator('.ledgers button', { hasText: '积分明细' }).click();
