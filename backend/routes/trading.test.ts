@@ -77,8 +77,9 @@ describe('a market order', () => {
   ])('refuses %s, changing nothing', async (_name, extra, code) => {
     stand = await startRoutes(registerTrading);
     const wallet = stand.running.backend.store.of('10001');
+    const statuses = wallet.coupons.map((c) => c.status);
     expect((await stand.call(create, fields(extra), '10001')).code).toBe(code);
-    expect([Number(wallet.balance), wallet.holdings.length, wallet.coupons.every((c) => c.status === 'GIVED')]).toEqual([5000, 5, true]);
+    expect([Number(wallet.balance), wallet.holdings.length, wallet.coupons.map((c) => c.status)]).toEqual([5000, 5, statuses]);
   });
 
   it('debits deposit, charge and overnight fee exactly, refusing one cent short, and opens the holding at the latest price', async () => {
