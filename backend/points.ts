@@ -95,6 +95,12 @@ export function exchangeTicket(wallet: Wallet, ticket: MallTicket, count: number
   return null;
 }
 
+/** Adds earned points to the wallet and writes them in its ledger. */
+export function earnPoints(wallet: Wallet, amount: number, recordname: string, now: number): void {
+  wallet.points += amount;
+  wallet.pointsDetail.push({ recordname, createtime: now, amount });
+}
+
 /** The rows of one month ("yyyy-MM"), newest first; none for any other text. */
 export function rowsOfMonth(rows: readonly PointsRecord[], month: string): PointsRecord[] {
   return rows.filter((r) => monthOf(r.createtime) === month).reverse();

@@ -66,6 +66,7 @@ describe('task routes of the stand-in', () => {
     stand = await startRoutes(registerAccount, registerPromotions);
     expect(await claim('0')).toEqual({ statusCode: 200, result: { p: 20 } });
     expect(await points()).toBe(1220);
+    expect(stand.running.backend.store.of('10001').pointsDetail.at(-1)).toMatchObject({ recordname: '新手任务宝箱', amount: 20 });
     expect(await claim('0')).toEqual({ statusCode: 400, comments: '已领取过' });
     expect(await claim('1')).toEqual({ statusCode: 400, comments: '任务未完成' });
     for (const type of ['3', '-1', '', '0.5']) expect((await claim(type)).comments).toBe('任务类型错误');

@@ -1,5 +1,5 @@
 import { readBody, sendJson } from '../http';
-import { MALL_TICKETS, exchangeTicket, rowsOfMonth, seedExchangeCounts, ticketGroups, type PointsRecord } from '../points';
+import { MALL_TICKETS, earnPoints, exchangeTicket, rowsOfMonth, seedExchangeCounts, ticketGroups, type PointsRecord } from '../points';
 import { DEMO_USER, seedCoupons, type Coupon, type Wallet } from '../state';
 import { GROUP_POINTS, TASK_GROUPS, boardReply, isDone, seedTasks, type TaskRecord } from '../tasks';
 import type { Backend } from '../types';
@@ -64,6 +64,9 @@ function registerCoupons(backend: Backend): void {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+/** How a box's points read in the points ledger. */
+const BOX_NAMES: Readonly<Record<(typeof TASK_GROUPS)[number], string>> = { newuser: '新手任务宝箱', week: '每周任务宝箱', daily: '每日任务宝箱' };
+
 /** The task groups, their boxes and the points a box adds to the wallet. */
 function registerTasks(backend: Backend): void {
   const board = (userId: string) => backend.store.of(userId).tasks;
@@ -86,7 +89,7 @@ function registerTasks(backend: Backend): void {
     if (list.length === 0 || !list.every((t) => isDone(t.finishstatus))) return { statusCode: 400, comments: '任务未完成' };
     const p = GROUP_POINTS[group];
     tasks.claimed[group] = true;
-    backend.store.of(userId).points += p;
+    earnPoints(backend.store.of(userId), p, BOX_NAMES[group], Date.now());
     return { statusCode: 200, result: { p } };
   });
 
