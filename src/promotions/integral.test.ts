@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { covers, fewer, getTicketList, more, neededPoints } from './integral';
+import { getTicketList } from './integral';
 
-describe('points mall rules', () => {
+describe('the points mall\'s filter', () => {
   const groups = [
     { contract: 'XAGUSD', list: [{ id: 's1' }, { id: 's2' }] },
     { contract: 'NID', list: [{ id: 'n1' }] },
@@ -18,19 +18,5 @@ describe('points mall rules', () => {
     ['no list at all', { list: [] }, 0, []],
   ])('%s', (_name, list, index, ids) => {
     expect(getTicketList(list, index).map((t) => t.id)).toEqual(ids);
-  });
-
-  it('keeps the copies within 1 to 99', () => {
-    expect([fewer(1), fewer(2), more(98), more(99)]).toEqual([1, 1, 99, 99]);
-  });
-
-  it.each([
-    [800, 400, 2, true], // exactly the points needed
-    ['799', 400, 2, false],
-    ['1200', '400', 3, true],
-    [null, 400, 1, false],
-    ['100', 'x', 1, false],
-  ])('%j points for %j × %i: %s', (points, perCopy, count, enough) => {
-    expect(covers(points, neededPoints(perCopy, count))).toBe(enough);
   });
 });

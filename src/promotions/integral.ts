@@ -1,6 +1,4 @@
-/** The points mall's rules: the contract filter, the copies to exchange and whether the points cover them. */
-import type Big from 'big.js';
-import { toBig } from '@/util/decimal';
+/** The points mall's catalogue: its tickets and the contract filter. */
 import { recordsOf } from '@/util/reply';
 
 /** One exchangeable coupon of "/coupon_list". */
@@ -33,21 +31,4 @@ export function getTicketList(groups: unknown, index: number): MallTicket[] {
   if (id === 'all') return list.flatMap(ticketsOf);
   const group = list.filter((g) => g.contract === id).at(-1);
   return group ? ticketsOf(group) : [];
-}
-
-/** The copies to exchange stay within 1 to 99. */
-export const COUNT_MIN = 1;
-export const COUNT_MAX = 99;
-export const fewer = (count: number): number => (count > COUNT_MIN ? count - 1 : count);
-export const more = (count: number): number => (count < COUNT_MAX ? count + 1 : count);
-
-/** Points for `count` copies of a ticket; null when its points per copy are no number. */
-export function neededPoints(perCopy: unknown, count: number): Big | null {
-  return toBig(perCopy)?.times(count) ?? null;
-}
-
-/** Whether the points shown cover the need; unknown points or an unknown need never do. */
-export function covers(points: unknown, need: Big | null): boolean {
-  const have = toBig(points);
-  return have !== null && need !== null && have.gte(need);
 }
