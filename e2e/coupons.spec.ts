@@ -141,4 +141,8 @@ test('a double tap on "确定兑换" exchanges two copies once: the points, the 
   const history = await frameOf(page, 'integral_History');
   await expect(history.locator('.row').first()).toHaveText(/^银条 20克 订购代金券 x2.*-800$/);
   await screenshot(page, 'integral_History');
+  await history.locator('.back').click();
+
+  const wallet = await openFrom(tab, 'me_CashCoupon');
+  await expect(wallet.locator('.coupon', { hasText: '银条 20克 订购抵扣' })).toHaveCount(3);
 });
