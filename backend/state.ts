@@ -3,6 +3,7 @@ import Big from 'big.js';
 import { PRODUCTS, productById } from './catalogue';
 import { openHolding, stopPoints } from './holdings';
 import { seedPointsDetail, seedExchangeHistory, type PointsRecord } from './points';
+import { seedDeliveries, type DeliveryOrder, type RetailOrder } from './retail';
 import { CONTRACTS } from './simulator';
 import { seedTasks, type TaskBoard } from './tasks';
 import type { Tokens, User, Users } from './types';
@@ -86,6 +87,13 @@ export interface Wallet {
   points: number;
   /** Recharges and withdrawals, oldest first, as the capital flow lists them. */
   payments: PaymentRecord[];
+
+  // Retail mall and delivery.
+  /** Purchases from the retail mall, oldest first. */
+  retailOrders: RetailOrder[];
+  /** Deliveries of goods from holdings, newest first, as the bill of lading lists them. */
+  deliveries: DeliveryOrder[];
+
   /** Open orders, oldest first; the holdings query groups them by contract. */
   holdings: HoldOrder[];
   /** Every coupon given to the user, spent and expired ones too, in the order given. */
@@ -342,6 +350,8 @@ function seedWallet(userId: string, priceOf: PriceOf, orderNum: () => string, or
     balance: new Big(demo ? 5000 : 0),
     points: demo ? 1200 : 0,
     payments: demo ? seedPayments(Date.now()) : [],
+    retailOrders: [],
+    deliveries: seedDeliveries(demo, Date.now()),
     holdings: seedHoldings(userId, priceOf, orderNum),
     coupons: seedCoupons(userId),
     pointsDetail: demo ? seedPointsDetail(Date.now()) : [],

@@ -64,6 +64,10 @@ export const pages = {
   integral_error: 'promotions', // notice that the points do not cover the exchange
   integral_Detailed: 'promotions', // the points earned and spent in a month
   integral_History: 'promotions', // the points exchanged for coupons in a month
+  // Retail mall and delivery.
+  RetailMall: 'promotions', // the retail mall: goods by category, bought from the balance
+  RetailMall_details: 'promotions', // one good of the mall: its picture, price and the quantity to buy
+  me_BillLading: 'promotions', // the deliveries of goods from holdings, by state
 } as const satisfies Record<string, Area>;
 
 export type PageName = keyof typeof pages;

@@ -1,6 +1,83 @@
+import type Big from 'big.js';
+import { sendJson, sendText } from '../http';
+import { RETAIL_CATEGORIES, type RetailGood } from '../retail';
 import type { Backend } from '../types';
 
-/** The retail mall and delivery endpoints: products, retail and delivery orders. */
+const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
+const FONT = 'PingFang SC,Noto Sans CJK SC,sans-serif';
+
+const picturePath = (g: RetailGood, kind: 'icon' | 'detail') => `/static/mall/${g.id}-${kind}.svg`;
+
+function iconSvg(g: RetailGood): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="300" viewBox="0 0 300 300">
+<rect width="300" height="300" fill="#f7f4ee"/>
+<circle cx="150" cy="135" r="78" fill="${g.color}"/>
+<circle cx="150" cy="135" r="50" fill="#fff" fill-opacity=".28"/>
+<rect x="70" y="238" width="160" height="12" rx="6" fill="${g.color}" fill-opacity=".35"/>
+</svg>`;
+}
+
+function detailSvg(g: RetailGood): string {
+  const notes = ['材质说明', '规格尺寸', '包装清单', '售后服务']
+    .map((title, i) => `<text x="50" y="${700 + i * 160}" font-family="${FONT}" font-size="34" fill="#333">${title}</text>
+<rect x="50" y="${730 + i * 160}" width="650" height="14" rx="7" fill="#ebe7df"/><rect x="50" y="${760 + i * 160}" width="460" height="14" rx="7" fill="#ebe7df"/>`)
+    .join('\n');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="1400" viewBox="0 0 750 1400">
+<rect width="750" height="1400" fill="#fff"/>
+<rect width="750" height="560" fill="${g.color}"/>
+<text x="375" y="270" text-anchor="middle" font-family="${FONT}" font-size="54" font-weight="700" fill="#fff">${esc(g.name)}</text>
+<text x="375" y="350" text-anchor="middle" font-family="${FONT}" font-size="30" fill="#fff" fill-opacity=".85">匠心工艺 品质之选</text>
+${notes}
+</svg>`;
+}
+
+/** A retail order or a delivery with its money as the number the gateway sends. */
+const withAmount = <T extends { amount: Big }>(order: T) => ({ ...order, amount: Number(order.amount) });
+
+/** The retail mall and delivery endpoints: the catalogue, retail and delivery orders, the bill of lading. */
 export function registerMall(backend: Backend): void {
-  void backend;
+  backend.gateway('/api/product/retail/query', () => {
+    const origin = backend.origin();
+    return {
+      code: 'SUCCESS',
+      message: '查询成功',
+      data: RETAIL_CATEGORIES.map((category) => ({
+        id: category.id,
+        name: category.name,
+        data: category.goods.map((g) => ({
+          id: g.id,
+          name: g.name,
+          money: g.money,
+          icon: origin + picturePath(g, 'icon'),
+          productDetailPic: origin + picturePath(g, 'detail'),
+          insuranceAmount: g.insuranceAmount,
+          freightAmount: g.freightAmount,
+        })),
+      })),
+    };
+  });
+
+  for (const g of RETAIL_CATEGORIES.flatMap((c) => c.goods)) {
+    backend.http('GET', picturePath(g, 'icon'), (_req, res) => sendText(res, 200, iconSvg(g), 'image/svg+xml'));
+    backend.http('GET', picturePath(g, 'detail'), (_req, res) => sendText(res, 200, detailSvg(g), 'image/svg+xml'));
+  }
+
+  // `status` names the states asked for, comma-separated ("2,12,13,11,3"); a state sent as text matches too.
+  backend.gateway('/api/order/oauth/delivery/query', ({ user, data }) => {
+    const wanted = new Set((typeof data.status === 'string' || typeof data.status === 'number' ? String(data.status) : '').split(',').map((s) => s.trim()));
+    const rows = backend.store.of(user!.userId).deliveries.filter((d) => wanted.has(String(d.status)));
+    return {
+      code: 'SUCCESS',
+      message: '查询成功',
+      data: rows.map(({ id, productName, number, amount, createdTime, status }) => ({ id, productName, number, amount: Number(amount), createdTime, status })),
+    };
+  });
+
+  // A user's retail orders and deliveries, as the store keeps them.
+  backend.test('GET', '/__test/mall/orders', (_req, res, url) => {
+    const userId = url.searchParams.get('userId');
+    if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
+    const wallet = backend.store.of(userId);
+    sendJson(res, 200, { retail: wallet.retailOrders.map(withAmount), deliveries: wallet.deliveries.map(withAmount) });
+  });
 }

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '@/platform/memory';
+import { getMoney } from './amounts';
+import { animateScroll, barOffset, nextQuantity, pictureAfter, sectionAt, swipeStep } from './retailMall';
+
+describe('the catalogue following its list', () => {
+  const tops = [0, 400, 900];
+  it.each([
+    [0, 0],
+    [398, 1], // the second section's top 2 px below the offset counts as reached
+    [397, 0], // 3 px below does not
+    [400, 1],
+    [2000, 2],
+    [-50, 0], // above the first section: the first
+  ])('offset %i selects section %i', (offset, index) => {
+    expect(sectionAt(tops, offset)).toBe(index);
+  });
+  it('selects the first of no sections', () => {
+    expect(sectionAt([], 120)).toBe(0);
+  });
+
+  // A bar of 375 px holds five items of 75 px.
+  it.each([
+    ['3 categories, the third', 2, 3, 0],
+    ['8 categories, the second', 1, 8, 0],
+    ['8 categories, the sixth: third from the left', 5, 8, 225],
+    ['8 categories, the last: the bar at its end', 7, 8, 225],
+  ])('%s', (_case, index, count, offset) => {
+    expect(barOffset(index * 75, 75, count * 75, 375)).toBe(offset);
+  });
+});
+
+describe('the product page', () => {
+  it.each([
+    [30, 0],
+    [31, -1],
+    [-30, 0],
+    [-31, 1],
+    [0, 0],
+  ])('a swipe of %i px steps %i', (distance, step) => {
+    expect(swipeStep(distance)).toBe(step);
+  });
+
+  it.each([
+    [0, -1, 3, 2],
+    [2, 1, 3, 0],
+    [0, 1, 1, 0], // one picture stays the first
+    [0, -1, 1, 0],
+    [0, 1, 0, 0],
+  ])('from picture %i a step of %i among %i shows %i', (index, step, count, shown) => {
+    expect(pictureAfter(index, step, count)).toBe(shown);
+  });
+
+  it.each([
+    [1, -1, 1],
+    [1, 1, 2],
+    [100, 1, 100],
+    [100, -1, 99],
+  ])('quantity %i, step %i: %i', (quantity, step, next) => {
+    expect(nextQuantity(quantity, step as 1 | -1)).toBe(next);
+  });
+
+  it.each([
+    [588.9, '￥588.00'],
+    ['12', '￥12.00'],
+    ['abc', '￥NaN'],
+    [-5.5, '￥-5.00'],
+    [undefined, '￥NaN'],
+  ])('a tile priced %j shows %s', (money, shown) => {
+    expect(getMoney(money)).toBe(shown);
+  });
+});
+
+describe('a scroll animation', () => {
+  it('eases to its end on the clock, then says so; a stop leaves it where it is', () => {
+    const { clock } = createMemoryPlatform();
+    const seen: number[] = [];
+    let done = 0;
+    animateScroll(clock, 100, 500, 500, (p) => seen.push(p), () => done++);
+    clock.advance(250);
+    expect(seen.at(-1)!).toBeGreaterThan(300);
+    expect(done).toBe(0);
+    clock.advance(250);
+    expect([seen.at(-1), done, clock.pending()]).toEqual([500, 1, 0]);
+
+    const stop = animateScroll(clock, 0, 300, 300, (p) => seen.push(p), () => done++);
+    clock.advance(100);
+    stop();
+    clock.advance(500);
+    expect([seen.at(-1)! < 300, done]).toEqual([true, 1]);
+  });
+});
