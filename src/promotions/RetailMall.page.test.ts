@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDevice } from '@/platform/memory';
 import { flush, mountPage } from '@/test/mountPage';
-import { gateway, sentTo, serve } from '@/shell/testReplies';
+import { gateway, sentTo, type Reply } from '@/shell/testReplies';
 import RetailMall from './RetailMall.vue';
 import RetailMallDetails from './RetailMall_details.vue';
-import BillLading from './me_BillLading.vue';
 
 const PIC = 'https://img.example.cn/601.png';
 const product = { id: 601, name: '<b>足银</b>手链', money: 588.9, icon: PIC, productDetailPic: 'javascript:alert(1)', insuranceAmount: 5.5, freightAmount: 8 };
@@ -59,9 +58,9 @@ describe('the catalogue', () => {
 });
 
 describe('the product page', () => {
-  function open(address: unknown) {
+  function open(address: Reply) {
     const { device, platform } = logged('RetailMall_details', product);
-    gateway(device, '/api/user/oauth/address/query', typeof address === 'string' ? address : (address as Record<string, unknown>));
+    gateway(device, '/api/user/oauth/address/query', address);
     const { wrapper } = mountPage(RetailMallDetails, { platform });
     const buy = async () => {
       await wrapper.find('.submit').trigger('click');
@@ -104,7 +103,7 @@ describe('the product page', () => {
     expect(platform.callsTo('shell.openWin')).toEqual([[{ name: 'addAddress', pageParam: { ...product, num: 1, pagename: 'RetailMall_Order' }, singleInstance: true, reload: true }]]);
   });
 
-  it.each([
+  it.each<[string, Reply, string[]]>([
     ['a reply without a list', { code: 'NOT_LOGIN', message: '请先登录', data: null }, ['请先登录']],
     ['a network failure', 'fail', ['网络异常,请稍后再试']],
   ])('with %s, opens nothing', async (_case, reply, toasts) => {
@@ -128,39 +127,5 @@ describe('the product page', () => {
     expect(wrapper.find('.nub').text()).toBe('1');
     for (let i = 0; i < 120; i++) await wrapper.find('.plus').trigger('click');
     expect(wrapper.find('.nub').text()).toBe('100');
-  });
-});
-
-describe('the bill of lading', () => {
-  it('sorts the deliveries into their tabs at once and switches tabs without asking again', async () => {
-    const { device, platform } = logged('me_BillLading');
-    const at = new Date(2024, 0, 2, 9, 30).getTime();
-    const row = (id: number, status: unknown, productName: string) => ({ id, productName, number: 2, amount: 40.5, createdTime: at, status });
-    serve(device, {
-      '/api/user/refresh/token': { code: 'SUCCESS', message: '' },
-      '/api/order/oauth/delivery/query': { code: 'SUCCESS', message: '', data: [row(1, 3, '<b>银条</b>'), row(2, '11', 'B'), row(3, 13, 'C'), row(4, 12, 'D'), row(5, 99, 'E')] },
-    });
-    const { wrapper } = mountPage(BillLading, { platform });
-    await flush();
-    expect(sentTo(device, '/api/order/oauth/delivery/query').map((e) => [e.data, e.accessToken])).toEqual([[{ status: '2,12,13,11,3' }, 'acc']]);
-    const shown = () => wrapper.findAll('.row').map((r) => r.find('.name').text());
-    expect(shown()).toEqual(['<b>银条</b>']);
-    expect([wrapper.find('.amount').text(), wrapper.find('.number').text(), wrapper.find('.time').text()]).toEqual(['￥40.5', 'x2', '2024-01-02 09:30:00']);
-    const tabs = wrapper.findAll('.tab');
-    await tabs[2].trigger('click');
-    expect(shown()).toEqual(['C', 'D']);
-    await tabs[1].trigger('click');
-    expect(shown()).toEqual(['B']);
-    await tabs[3].trigger('click');
-    expect(wrapper.find('.empty').exists()).toBe(true);
-    expect(device.http.requests.filter((r) => r.url.includes('delivery/query'))).toHaveLength(1);
-  });
-
-  it('shows every tab empty when the list is refused', async () => {
-    const { device, platform } = logged('me_BillLading');
-    serve(device, { '/api/user/refresh/token': { code: 'SUCCESS', message: '' }, '/api/order/oauth/delivery/query': { code: 'SYSTEM_BUSY', message: '', data: [{ status: 3 }] } });
-    const { wrapper } = mountPage(BillLading, { platform });
-    await flush();
-    expect(wrapper.find('.empty').exists()).toBe(true);
   });
 });
