@@ -26,7 +26,7 @@ const good = (id: number, name: string, money: number | string, insuranceAmount:
   id, name, money, insuranceAmount, freightAmount, color,
 });
 
-/** The first good is the one the demo user's retail coupon pays for. */
+/** The first good is the one the demo user's retail coupon pays for (`RETAIL_COUPON_PRODUCT`). */
 export const RETAIL_CATEGORIES: readonly RetailCategory[] = [
   {
     id: 1,

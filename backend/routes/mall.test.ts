@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startRoutes, type RouteStand } from '../testing';
+import { RETAIL_COUPON_PRODUCT } from '../state';
 import { registerMall } from './mall';
 
 let stand: RouteStand;
@@ -14,7 +15,7 @@ describe('the retail catalogue', () => {
     const categories = reply.data as Category[];
     expect([reply.code, categories.length]).toEqual(['SUCCESS', 4]);
     const goods = categories.flatMap((c) => c.data);
-    expect(goods[0]).toMatchObject({ id: 601, money: 99.9, insuranceAmount: 5.5, freightAmount: 8 });
+    expect(goods[0]).toMatchObject({ id: RETAIL_COUPON_PRODUCT, money: 99.9, insuranceAmount: 5.5, freightAmount: 8 });
     expect(goods.some((g) => typeof g.money === 'string')).toBe(true);
     for (const address of [goods[0].icon, goods[0].productDetailPic] as string[]) {
       const res = await fetch(address);

@@ -1,4 +1,5 @@
 /** The bill of lading: deliveries sorted by state into four tabs. */
+import { msOf } from '@/util/format';
 import { recordsOf } from '@/util/reply';
 
 export const BILL_TABS = ['已付款', '待收货', '已完成', '审核失败'] as const;
@@ -30,15 +31,14 @@ export interface BillRow {
   time: string;
 }
 
-/** A millisecond time sent as a number or as digit text; NaN for anything else. */
-const msOf = (value: unknown) => (typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN);
-
 /** One row list per tab, in reply order; deliveries in other states are left out. */
 export function billRows(data: unknown, convertDate: (ms: number) => string): BillRow[][] {
   const tabs: BillRow[][] = BILL_TABS.map(() => []);
   for (const d of recordsOf(data)) {
     const tab = billTab(d.status);
-    if (tab !== null) tabs[tab].push({ id: d.id, name: d.productName, number: d.number, amount: d.amount, time: convertDate(msOf(d.createdTime)) });
+    if (tab === null) continue;
+    const ms = msOf(d.createdTime);
+    tabs[tab].push({ id: d.id, name: d.productName, number: d.number, amount: d.amount, time: ms === null ? '' : convertDate(ms) });
   }
   return tabs;
 }
