@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { pointScale, type Product } from './catalogue';
 import { CONTRACTS } from './simulator';
-import type { Coupon, HoldOrder } from './state';
+import type { HoldOrder, SpendingCoupon } from './state';
 
 /** What opens an order: the create request's terms, checked, at the price of the moment. */
 export interface NewOrder {
@@ -14,7 +14,7 @@ export interface NewOrder {
   topPoint: number;
   bottomPoint: number;
   /** The coupon that pays, or null for a cash order. */
-  coupon: Coupon | null;
+  coupon: SpendingCoupon | null;
   overnight: boolean;
   orderNum: string;
   /** Milliseconds. */
@@ -72,11 +72,17 @@ export function openHolding(order: NewOrder): HoldOrder {
   };
 }
 
-/** Whether the latest price has reached one of the order's stops (a price on the stop counts). */
+/** The stop the latest price has reached (a price on the stop counts): stop-profit, stop-loss or none. */
+export function crossedStop(order: HoldOrder, last: number): 'top' | 'bottom' | null {
+  const down = order.i_type === 1;
+  if (down ? last <= order.topPrice : last >= order.topPrice) return 'top';
+  if (down ? last >= order.bottomPrice : last <= order.bottomPrice) return 'bottom';
+  return null;
+}
+
+/** Whether the latest price has reached one of the order's stops. */
 export function isCrossed(order: HoldOrder, last: number): boolean {
-  return order.i_type === 1
-    ? last <= order.topPrice || last >= order.bottomPrice
-    : last <= order.bottomPrice || last >= order.topPrice;
+  return crossedStop(order, last) !== null;
 }
 
 /** Two decimals, half away from zero, without a "-0.00". */
@@ -85,10 +91,20 @@ function fixed2(value: Big): string {
   return (rounded.eq(0) ? rounded.abs() : rounded).toFixed(2);
 }
 
+/** The order's price move at `last`, counted in its direction. */
+function moveAt(order: HoldOrder, last: number): Big {
+  return order.i_type === 1 ? new Big(order.i_price).minus(last) : new Big(last).minus(order.i_price);
+}
+
+/** The order's profit or loss at `last`, exact: yuan per point × move × quantity. */
+export function profitAt(order: HoldOrder, last: number): Big {
+  return new Big(order.i_feerate).times(moveAt(order, last)).times(order.i_number);
+}
+
 /** The order as the holdings query answers it: priced at the latest price, moves and money to two decimals. */
 export function pricedOrder(order: HoldOrder, last: number) {
-  const move = order.i_type === 1 ? new Big(order.i_price).minus(last) : new Big(last).minus(order.i_price);
-  const value = new Big(order.i_feerate).times(move).times(order.i_number);
+  const move = moveAt(order, last);
+  const value = profitAt(order, last);
   return {
     ...order,
     plAmount: Number(fixed2(value)),

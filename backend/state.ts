@@ -3,6 +3,7 @@ import Big from 'big.js';
 import { PRODUCTS, productById } from './catalogue';
 import { openHolding, stopPoints } from './holdings';
 import { seedPointsDetail, seedExchangeHistory, type PointsRecord } from './points';
+import { seedOrderBook } from './orderBook';
 import { seedDeliveries, type DeliveryOrder, type RetailOrder } from './retail';
 import { CONTRACTS } from './simulator';
 import { seedTasks, type TaskBoard } from './tasks';
@@ -114,6 +115,16 @@ export interface Wallet {
   // Tasks.
   /** The task groups and which group boxes are claimed. */
   tasks: TaskBoard;
+
+  // Orders tab.
+  /** Open pending orders, oldest first; the pending list groups them by contract. */
+  pending: PendingOrder[];
+  /** Pending orders that ended (cancelled, filled), newest first, as the history lists them. */
+  pendingHistory: PendingHistoryRecord[];
+  /** Closed orders, oldest first; the deal list answers one month of them. */
+  deals: DealRecord[];
+  /** Delivery addresses; the address form adds them, the pick-up asks for the default one. */
+  addresses: ReceivingAddress[];
 }
 
 /** The bank card as the service keeps it; the card query answers it with `isChannelBind` for one pay code. */
@@ -194,6 +205,99 @@ export interface HoldOrder {
   createTime: number;
 }
 
+/** One open pending order: it waits for the price to come within `i_range` of `i_price`. */
+export interface PendingOrder {
+  i_id: string;
+  productId: number;
+  contract: string;
+  /** 1 down, 2 up. */
+  i_type: 1 | 2;
+  /** Target price. */
+  i_price: number;
+  /** Tolerance around the target price, in price units. */
+  i_range: number;
+  i_number: number;
+  /** Deposit × quantity, yuan. */
+  i_money: number;
+  i_serviceCharge: number;
+  /** When it was placed, "yyyy-MM-dd hh:mm:ss" China time. */
+  i_time: string;
+  couponFlag: 0 | 1;
+  /** The coupon that pays it, "" for cash orders. */
+  couponId: string;
+  /** Yuan taken from the balance when it was placed; a cancellation gives them back. */
+  frozen: number;
+  /** The market price when it was placed. */
+  placePrice: number;
+  createTime: number;
+}
+
+/** A pending order that ended, as the history sub-list answers it. */
+export interface PendingHistoryRecord {
+  i_id: string;
+  /** How it ended: "已撤单", "已成交". */
+  orderTypeText: string;
+  /** Contract name. */
+  name: string;
+  /** 1 down, 2 up. */
+  type: 1 | 2;
+  money: number;
+  couponFlag: 0 | 1;
+  /** Price and time of the order it became (the price and time it ended, for a cancelled one). */
+  placeOrder: number;
+  placeOrderTime: string;
+  /** Target price and when the pending order was placed. */
+  hangOrder: number;
+  hangOrderTime: string;
+  /** "余额支付" or "代金券". */
+  payType: string;
+  /** Tolerance. */
+  nub: number;
+}
+
+/** A closed order, as the deal list and the close detail answer it. */
+export interface DealRecord {
+  orderNum: string;
+  productId: number;
+  contract: string;
+  /** Contract name. */
+  name: string;
+  /** 1 down, 2 up. */
+  direction: 1 | 2;
+  /** Principal, yuan. */
+  amount: number;
+  number: number;
+  /** Profit or loss at the close, yuan, two decimals. */
+  plAmount: number;
+  /** Milliseconds. */
+  createTime: number;
+  closeTime: number;
+  createPrice: number;
+  /** The price it was closed at. */
+  actualClosePrice: number;
+  /** The price the close was asked for: the stop price of a stop close, else the close price. */
+  closePrice: number;
+  /** 3 closed by hand, 4 at the stop-profit, 5 at the stop-loss, 6 wiped out, 7 by the system. */
+  orderType: 3 | 4 | 5 | 6 | 7;
+  fee: number;
+  couponFlag: 0 | 1;
+  /** Overnight fees charged, yuan. */
+  lateFeeActual: number;
+}
+
+/** A delivery address; the area is in `receivingAddress`, the street address in `region`. */
+export interface ReceivingAddress {
+  id: number;
+  receivingName: string;
+  receivingMobile: string;
+  receivingAddress: string;
+  region: string;
+  receivingEmail: string;
+  postCode: string;
+  /** 1 for the default address. */
+  isDefault: 0 | 1;
+}
+
 /** A coupon given to a user, as the coupon endpoints answer it. */
 export interface Coupon {
   couponId: string;
@@ -228,19 +332,27 @@ export interface Coupon {
 /** The latest price of a contract, for orders that open now. */
 export type PriceOf = (contract: string) => number;
 
-/** Demo orders: [product, direction, quantity, open price offset in the contract's steps]. */
-const DEMO_ORDERS: [number, 1 | 2, number, number][] = [
-  [101, 2, 2, -6],
-  [101, 1, 1, 4],
-  [102, 2, 1, 3],
-  [201, 1, 3, 2],
-  [301, 2, 1, -5],
+/** A coupon an order was paid with; the demo orders' coupons were spent before the coupon list begins. */
+export type SpendingCoupon = Pick<Coupon, 'couponId' | 'newusercoupon'>;
+
+/** Demo orders: [product, direction, quantity, open price offset in the contract's steps, the coupon that paid]. */
+const DEMO_ORDERS: [number, 1 | 2, number, number, SpendingCoupon | null][] = [
+  [101, 2, 2, -6, null],
+  [101, 1, 1, 4, null],
+  [102, 2, 1, 3, null],
+  [201, 1, 3, 2, null],
+  [301, 2, 1, -5, null],
+  [201, 2, 1, -3, { couponId: 'CS0001', newusercoupon: 0 }],
+  [401, 1, 1, 4, { couponId: 'CS0002', newusercoupon: 1 }],
 ];
 
-/** The demo user's open orders around the current prices, at the ticket's default stops, held overnight. */
+/**
+ * The demo user's open orders around the current prices: cash orders at the ticket's default stops, held
+ * overnight; a coupon order and a new-user coupon order at the coupon stops.
+ */
 export function seedHoldings(userId: string, priceOf: PriceOf, orderNum: () => string, now = Date.now()): HoldOrder[] {
   if (userId !== DEMO_USER.userId) return [];
-  return DEMO_ORDERS.map(([productId, direction, number, offset]) => {
+  return DEMO_ORDERS.map(([productId, direction, number, offset, coupon]) => {
     const product = productById(productId)!;
     const { step, decimals } = CONTRACTS.find((c) => c.id === product.contract)!;
     return openHolding({
@@ -249,8 +361,8 @@ export function seedHoldings(userId: string, priceOf: PriceOf, orderNum: () => s
       number,
       price: Number(new Big(priceOf(product.contract)).plus(new Big(step).times(offset)).round(decimals)),
       topPoint: stopPoints(product, 50),
-      bottomPoint: stopPoints(product, 80),
-      coupon: null,
+      bottomPoint: stopPoints(product, coupon ? 50 : 80),
+      coupon,
       overnight: true,
       orderNum: orderNum(),
       time: now,
@@ -359,6 +471,7 @@ function seedWallet(userId: string, priceOf: PriceOf, orderNum: () => string, or
     firstRechargeFlag: 0,
     card: demo ? { ...DEMO_CARD, signedPayCodes: [] } : null,
     tasks: seedTasks(demo, origin),
+    ...seedOrderBook(userId, priceOf, orderNum),
   };
 }
 

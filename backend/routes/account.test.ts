@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { testJson } from '../../src/config/env';
 import { aesPwd } from '../../src/util/cipher';
 import { startBackend, type RunningBackend } from '../server';
+import { DEMO_ADDRESS } from '../orderBook';
 import { DEMO_CARD, type BankCard } from '../state';
 import { demoToken, formCall, gatewayCall } from '../testClient';
 import { registerAccount } from './account';
@@ -69,6 +70,24 @@ describe('bank card', () => {
     expect((await query('FASTPAY')).data).toBeNull();
     expect(await control({ bankAccount: '6222000011112222' })).toEqual({ ...DEMO_CARD, bankAccount: '6222000011112222', signedPayCodes: [] });
     expect(await (await fetch(`${running.origin}/__test/account/card?userId=20000`)).json()).toBeNull();
+  });
+});
+
+describe('delivery addresses', () => {
+  it('answers the default address to the pick-up query, and a test replaces, removes or reseeds them', async () => {
+    running = await startBackend({ port: 0, simRunning: false, output: () => {}, routes: registerAccount });
+    const token = demoToken(running);
+    const query = async (isDefault: unknown) => (await gatewayCall(running!, '/api/user/oauth/address/query', { isDefault }, token)).data;
+    const control = async (query: string, body?: unknown) =>
+      (await fetch(`${running!.origin}/__test/account/addresses?${query}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) })).json();
+    expect(await query(1)).toEqual([DEMO_ADDRESS]);
+    const other = { ...DEMO_ADDRESS, id: 2, isDefault: 0, region: '另一条路' };
+    expect(await control('userId=10001', [other, { ...DEMO_ADDRESS, id: 3 }])).toHaveLength(2);
+    expect([await query(1), await query(0)]).toEqual([[{ ...DEMO_ADDRESS, id: 3 }], [other, { ...DEMO_ADDRESS, id: 3 }]]);
+    expect(await control('userId=10001', [{ ...other, id: 'x' }])).toMatchObject({ ok: false });
+    expect(await control('userId=10001', [])).toEqual([]);
+    expect(await query(1)).toEqual([]);
+    expect(await control('userId=10001&reset=1')).toEqual([DEMO_ADDRESS]);
   });
 });
 

@@ -3,7 +3,8 @@ import Big from 'big.js';
 import { convertDate } from '../../src/util/format';
 import { MOBILE, SIX_DIGITS, fail, plainPassword, text } from '../fields';
 import { readBody, readJson, sendJson, sendText } from '../http';
-import { DEMO_CARD, DEMO_USER, type BankCard } from '../state';
+import { DEMO_ADDRESS } from '../orderBook';
+import { DEMO_CARD, DEMO_USER, type BankCard, type ReceivingAddress } from '../state';
 import type { Backend, GatewayResult } from '../types';
 
 /** A wallet as the balance request answers it: yuan and points as numbers. */
@@ -52,6 +53,7 @@ export function registerAccount(backend: Backend): void {
   registerCard(backend);
   registerRecords(backend);
   registerRecharge(backend);
+  registerAddresses(backend);
 }
 
 // ------------------------------------------------------------------------------------------ bank card
@@ -545,5 +547,50 @@ function registerRecharge(backend: Backend): void {
         .filter((o) => o.userId === userId)
         .map(({ card: _, amount, ...o }) => ({ ...o, amount: amount === null ? null : amount.toFixed() })),
     );
+  });
+}
+
+// ------------------------------------------------------------------------------------- delivery addresses
+
+const ADDRESS_TEXT_FIELDS = ['receivingName', 'receivingMobile', 'receivingAddress', 'region', 'receivingEmail', 'postCode'] as const;
+
+/** An address record of a test body, or null when a field is missing or of the wrong kind. */
+function addressOf(value: unknown): ReceivingAddress | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const a = value as Record<string, unknown>;
+  if (!Number.isSafeInteger(a.id) || ADDRESS_TEXT_FIELDS.some((name) => typeof a[name] !== 'string')) return null;
+  if (a.isDefault !== 0 && a.isDefault !== 1) return null;
+  return Object.fromEntries([['id', a.id], ...ADDRESS_TEXT_FIELDS.map((n) => [n, a[n]]), ['isDefault', a.isDefault]]) as ReceivingAddress;
+}
+
+/** The address query; the address form writes them with its page. */
+function registerAddresses(backend: Backend): void {
+  // `isDefault` 1 asks for the default address alone (a list of one, or empty); otherwise every address.
+  backend.gateway('/api/user/oauth/address/query', ({ user, data }) => {
+    const addresses = backend.store.of(user!.userId).addresses;
+    return { code: 'SUCCESS', message: '查询成功', data: String(data.isDefault) === '1' ? addresses.filter((a) => a.isDefault === 1).slice(0, 1) : addresses };
+  });
+
+  // GET reads a user's addresses; POST replaces them with the body's list ([] removes them all), or with
+  // `reset=1` gives back the seeded one.
+  backend.test('GET', '/__test/account/addresses', (_req, res, url) => {
+    sendJson(res, 200, backend.store.of(url.searchParams.get('userId') ?? DEMO_USER.userId).addresses);
+  });
+  backend.test('POST', '/__test/account/addresses', async (req, res, url) => {
+    const userId = url.searchParams.get('userId') ?? DEMO_USER.userId;
+    const wallet = backend.store.of(userId);
+    if (url.searchParams.get('reset') === '1') {
+      req.resume();
+      wallet.addresses = userId === DEMO_USER.userId ? [{ ...DEMO_ADDRESS }] : [];
+      return sendJson(res, 200, wallet.addresses);
+    }
+    const parsed = await readJson(req, res);
+    if (!parsed) return;
+    const list = Array.isArray(parsed.value) ? parsed.value.map(addressOf) : null;
+    if (!list || list.some((a) => a === null)) {
+      return sendJson(res, 400, { ok: false, message: `the body must be a list of addresses with id, isDefault 0 or 1 and the texts ${ADDRESS_TEXT_FIELDS.join(', ')}` });
+    }
+    wallet.addresses = list as ReceivingAddress[];
+    sendJson(res, 200, wallet.addresses);
   });
 }

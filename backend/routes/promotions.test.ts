@@ -156,3 +156,16 @@ describe('points routes of the stand-in', () => {
     expect(await stand.form('/user_points_detail', { userid: '', month: month(now) })).toEqual({ statusCode: 404, comments: '用户不存在' });
   });
 });
+
+describe('the orders tab\'s coupon count', () => {
+  it('lists every usable coupon of the user, of every scene', async () => {
+    stand = await startRoutes(registerPromotions);
+    const detail = async () => ids((await stand.call('/api/coupon/oauth/usabledetail/query', {}, '10001')).data);
+    const wallet = stand.running.backend.store.of('10001');
+    const given = wallet.coupons.filter((c) => c.status === 'GIVED');
+    expect(new Set(given.map((c) => c.sceneType))).toEqual(new Set([1, 2, 3]));
+    expect(await detail()).toEqual(given.map((c) => c.couponId));
+    given[0].status = 'USED';
+    expect(await detail()).toEqual(given.slice(1).map((c) => c.couponId));
+  });
+});

@@ -46,6 +46,8 @@ function registerCoupons(backend: Backend): void {
     ),
   }));
 
+  registerUsableDetail(backend);
+
   // A user's coupons, spent and expired ones too (GET); POST with reset=1 gives back the seeded ones.
   backend.test('GET', '/__test/promotions/coupons', (_req, res, url) => {
     sendJson(res, 200, couponsOf(url.searchParams.get('userId') ?? DEMO_USER.userId));
@@ -159,4 +161,15 @@ function registerPoints(backend: Backend): void {
     });
   ledger('/user_points_detail', (w) => w.pointsDetail);
   ledger('/exchange_points_detail', (w) => w.exchangeHistory);
+}
+
+// ------------------------------------------------------------------------------ orders tab's coupon count
+
+/** Every usable coupon of the user, of every scene; the orders tab counts them. */
+function registerUsableDetail(backend: Backend): void {
+  backend.gateway('/api/coupon/oauth/usabledetail/query', ({ user }) => ({
+    code: 'SUCCESS',
+    message: '查询成功',
+    data: backend.store.of(user!.userId).coupons.filter((c) => c.status === 'GIVED'),
+  }));
 }

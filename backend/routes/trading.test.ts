@@ -28,17 +28,24 @@ describe('trading routes of the stand-in', () => {
     stand = await startRoutes(registerTrading);
     const { sim } = stand.running;
     const first = await groups();
-    expect(first.map((g) => [g.id, g.data.length])).toEqual([['CAD', 1], ['PTXA', 1], ['XAGUSD', 3]]);
+    expect(first.map((g) => [g.id, g.data.length])).toEqual([['CAD', 1], ['NID', 1], ['PTXA', 2], ['XAGUSD', 3]]);
+    const terms = (o: Record<string, number | string>) => [o.i_number === o.number, o.couponFlag, o.newusercoupon, o.overnightSwitch, o.i_stopProfit, o.i_stopossL];
+    expect(first.flatMap((g) => g.data).map(terms)).toEqual([
+      [true, 0, 0, 1, '50%', '80%'],
+      [true, 1, 1, 0, '50%', '50%'],
+      [true, 0, 0, 1, '50%', '80%'],
+      [true, 1, 0, 0, '50%', '50%'],
+      ...Array(3).fill([true, 0, 0, 1, '50%', '80%']),
+    ]);
     for (const group of first) {
       const last = Number(sim.quote(group.id)!.last);
       for (const o of group.data) {
         expect(Math.abs(Number(o.i_price) - last) / last).toBeLessThan(0.01);
-        expect([o.i_number, o.couponFlag, o.overnightSwitch, o.i_stopProfit, o.i_stopossL]).toEqual([o.number, 0, 1, '50%', '80%']);
         expect(o.i_type === 1 ? o.topPrice < o.i_price && o.i_price < o.bottomPrice : o.bottomPrice < o.i_price && o.i_price < o.topPrice).toBe(true);
       }
     }
     sim.tick('CAD', { money: first[0].data[0].topPrice });
-    expect((await groups()).map((g) => g.id)).toEqual(['PTXA', 'XAGUSD']);
+    expect((await groups()).map((g) => g.id)).toEqual(['NID', 'PTXA', 'XAGUSD']);
     expect(await groups('10002')).toEqual([]);
   });
 
@@ -50,7 +57,121 @@ describe('trading routes of the stand-in', () => {
     expect((await groups())[0].data.map((o) => [o.plAmount, o.i_nub, o.couponFlag, o.overnightSwitch])).toEqual([[101, '101.00', 0, 1], [101, '101.00', 1, 0]]);
     expect(await stand.control('trading/holdings', [{ ...order, productId: 201 }])).toMatchObject({ ok: false });
     await stand.control('trading/holdings?reset=1', undefined, 'POST');
-    expect((await groups()).flatMap((g) => g.data)).toHaveLength(5);
+    expect((await groups()).flatMap((g) => g.data)).toHaveLength(7);
+  });
+});
+
+describe('orders tab routes of the stand-in', () => {
+  type Order = Record<string, number | string>;
+  const holding = async (contract: string, index = 0) => (await groups()).find((g) => g.id === contract)!.data[index];
+  const balance = () => Number(stand.running.backend.store.of('10001').balance);
+  const month = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 7).replace('-', '');
+  const deals = async (m: string) => (await stand.call('/api/order/oauth/history/query', { month: m, currentPage: 1, pageSize: 100 }, '10001')).data as Order[];
+
+  it('closes a holding at the latest price: principal plus profit for cash, profit alone for a coupon, once', async () => {
+    stand = await startRoutes(registerQuotes, registerTrading);
+    const { sim } = stand.running;
+    sim.tick('XAGUSD', { money: 4300 });
+    const cash = await holding('XAGUSD');
+    const before = balance();
+    const expected = Number(cash.amount) + Number(cash.plAmount);
+    expect(await stand.call('/api/order/oauth/close', { orderNum: cash.orderNum }, '10001')).toMatchObject({ code: 'SUCCESS', data: { plAmount: cash.plAmount } });
+    expect(balance()).toBeCloseTo(before + expected, 2);
+    expect(await stand.call('/api/order/oauth/close', { orderNum: cash.orderNum }, '10001')).toMatchObject({ code: 'CLOSE_ORDER_NOT_EXIST' });
+    const deal = (await deals(month(Date.now())))[0];
+    expect(deal).toMatchObject({ orderNum: cash.orderNum, orderType: 3, actualClosePrice: 4300, createPrice: cash.i_price, plAmount: cash.plAmount, couponFlag: 0 });
+
+    const coupon = await holding('PTXA', 1);
+    sim.tick('PTXA', { money: Number(coupon.i_price) + 1 });
+    const paid = balance();
+    await stand.call('/api/order/oauth/close', { orderNum: coupon.orderNum }, '10001');
+    expect(balance()).toBeCloseTo(paid + Number(coupon.i_feerate) * Number(coupon.i_number), 2);
+    sim.tick('PTXA', { money: Number((await holding('PTXA')).i_price) + 1 });
+    stand.running.backend.markets.close('PTXA', '闭市盘点中');
+    expect(await stand.call('/api/order/oauth/close', { orderNum: (await holding('PTXA')).orderNum }, '10001')).toEqual({ code: 'MARKET_CLOSED', message: '闭市盘点中' });
+  });
+
+  it('sets a stop from its points, hundredths for platinum, and refuses a level the price has passed', async () => {
+    stand = await startRoutes(registerQuotes, registerTrading);
+    const { sim } = stand.running;
+    const update = (which: string, orderNum: unknown, points: unknown) =>
+      stand.call(`/api/order/oauth/${which}/limit/update`, { orderNum, limitType: 2, [`${which}Ratio`]: 0, [`${which}Point`]: points }, '10001');
+    sim.tick('XAGUSD', { money: 4235 });
+    await stand.control('trading/holdings', [{ contract: 'XAGUSD', i_type: 2, i_price: 4235, i_feerate: 1, number: 1, topPrice: 4435, bottomPrice: 3915 }]);
+    const up = await holding('XAGUSD');
+    expect(await update('top', up.orderNum, '240')).toMatchObject({ code: 'SUCCESS' });
+    expect(await update('bottom', up.orderNum, '100')).toMatchObject({ code: 'SUCCESS' });
+    expect(await holding('XAGUSD')).toMatchObject({ topPrice: 4475, i_stopProfit: '60%', bottomPrice: 4135, i_stopossL: '25%' });
+    sim.tick('XAGUSD', { money: 4180 });
+    expect(await update('bottom', up.orderNum, '40')).toMatchObject({ code: 'LIMIT_PASSED' });
+    expect(await update('top', up.orderNum, '4.5')).toMatchObject({ code: 'PARAM_ERROR' });
+    expect(await update('top', up.orderNum, '820')).toMatchObject({ code: 'PARAM_ERROR' });
+    expect(await update('top', 'QX-none', '240')).toMatchObject({ code: 'CLOSE_ORDER_NOT_EXIST' });
+
+    sim.tick('PTXA', { money: 230.5 });
+    await stand.control('trading/holdings', [{ contract: 'PTXA', i_type: 1, i_price: 230.5, i_feerate: 10, number: 1, topPrice: 220, bottomPrice: 240 }]);
+    const down = await holding('PTXA');
+    expect(await update('bottom', down.orderNum, '600')).toMatchObject({ code: 'SUCCESS' });
+    expect(await holding('PTXA')).toMatchObject({ bottomPrice: 236.5, i_stopossL: '30%' });
+  });
+
+  it('turns overnight holding off once, for cash orders only', async () => {
+    stand = await startRoutes(registerTrading);
+    const [cash, coupon] = [await holding('XAGUSD'), await holding('PTXA', 1)];
+    const off = (orderNum: unknown) => stand.call('/api/order/oauth/overnight/close', { orderNum }, '10001');
+    expect((await off(cash.orderNum)).code).toBe('SUCCESS');
+    expect((await holding('XAGUSD')).overnightSwitch).toBe(0);
+    expect((await off(cash.orderNum)).code).toBe('OVERNIGHT_CLOSED');
+    expect((await off(coupon.orderNum)).code).toBe('OVERNIGHT_CLOSED');
+  });
+
+  it('lists the deals of a six-digit month, newest first, with orders closed at their stops', async () => {
+    stand = await startRoutes(registerQuotes, registerTrading);
+    const now = Date.now();
+    const last = new Date(now + 8 * 3600_000);
+    last.setUTCDate(1);
+    last.setUTCMonth(last.getUTCMonth() - 1);
+    const [thisMonth, lastMonth] = [await deals(month(now)), await deals(month(last.getTime()))];
+    expect([thisMonth.length, lastMonth.length]).toEqual([3, 2]);
+    expect(thisMonth.map((d) => d.closeTime)).toEqual([...thisMonth.map((d) => d.closeTime)].sort((a, b) => Number(b) - Number(a)));
+    expect(new Set([...thisMonth, ...lastMonth].map((d) => Math.sign(Number(d.plAmount))))).toEqual(new Set([1, -1, 0]));
+    for (const bad of ['', '2024-10', '20241', '202413', null]) {
+      expect((await stand.call('/api/order/oauth/history/query', { month: bad, currentPage: 1, pageSize: 100 }, '10001')).code).toBe('PARAM_ERROR');
+    }
+
+    const cad = await holding('CAD');
+    stand.running.sim.tick('CAD', { money: cad.bottomPrice });
+    expect((await deals(month(Date.now())))[0]).toMatchObject({ orderNum: cad.orderNum, orderType: 5, closePrice: cad.bottomPrice });
+    const detail = await stand.call('/api/order/mauth/close/detail/query', { orderNum: cad.orderNum }, '10001');
+    expect(detail.data).toEqual({
+      createPrice: cad.i_price, actualClosePrice: cad.bottomPrice, closePrice: cad.bottomPrice, createTime: expect.any(Number),
+      closeTime: expect.any(Number), lateFeeActual: 0, fee: cad.i_serviceCharge, couponFlg: 0, orderType: 5, productId: cad.productId,
+    });
+    expect((await stand.call('/api/order/mauth/close/detail/query', { orderNum: cad.orderNum }, '10002')).code).toBe('CLOSE_ORDER_NOT_EXIST');
+  });
+
+  it('lists open pending orders by contract and their history; a cancellation gives back what it froze', async () => {
+    stand = await startRoutes(registerQuotes, registerTrading);
+    const list = async (status: string) => (await stand.form('/guadan_order_list', { userid: '10001', status })).data as { id: string; data: Order[] }[];
+    const open = await list('0');
+    expect(open.map((g) => [g.id, g.data.length])).toEqual([['CAD', 1], ['XAGUSD', 2]]);
+    expect(open[0].data[0]).not.toHaveProperty('frozen');
+    const history = (await list('1')) as unknown as Order[];
+    expect(history.map((h) => h.orderTypeText)).toEqual(['已撤单', '已成交']);
+
+    const order = open[1].data[0];
+    const before = balance();
+    expect(await stand.form('/cancel_guadan', { guadan_orderid: String(order.i_id), userid: '10002' })).toMatchObject({ code: 'GUADAN_NOT_EXIST' });
+    expect(await stand.form('/cancel_guadan', { guadan_orderid: String(order.i_id), userid: '10001' })).toEqual({ code: 'SUCCESS', data: { guadan_orderid: order.i_id } });
+    expect(balance()).toBeCloseTo(before + Number(order.i_money) + Number(order.i_serviceCharge), 2);
+    expect((await list('1'))[0]).toMatchObject({ orderTypeText: '已撤单', hangOrder: order.i_price, money: order.i_money, nub: order.i_range });
+    expect(await stand.form('/cancel_guadan', { guadan_orderid: String(order.i_id), userid: '10001' })).toMatchObject({ code: 'GUADAN_NOT_EXIST' });
+    expect(await stand.form('/guadan_order_list', { userid: 'nobody', status: '0' })).toMatchObject({ statusCode: 404 });
+
+    await stand.control('trading/pending?empty=1', undefined, 'POST');
+    expect([await list('0'), await list('1')]).toEqual([[], []]);
+    await stand.control('trading/pending?reset=1', undefined, 'POST');
+    expect((await list('0')).flatMap((g) => g.data)).toHaveLength(3);
   });
 });
 
@@ -79,7 +200,7 @@ describe('a market order', () => {
     const wallet = stand.running.backend.store.of('10001');
     const statuses = wallet.coupons.map((c) => c.status);
     expect((await stand.call(create, fields(extra), '10001')).code).toBe(code);
-    expect([Number(wallet.balance), wallet.holdings.length, wallet.coupons.map((c) => c.status)]).toEqual([5000, 5, statuses]);
+    expect([Number(wallet.balance), wallet.holdings.length, wallet.coupons.map((c) => c.status)]).toEqual([5000, 7, statuses]);
   });
 
   it('debits deposit, charge and overnight fee exactly, refusing one cent short, and opens the holding at the latest price', async () => {

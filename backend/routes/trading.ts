@@ -1,7 +1,8 @@
 import Big from 'big.js';
 import { pointScale, productById, productsOf, type Product } from '../catalogue';
-import { holdingGroups, isCrossed, openHolding, stopPoints } from '../holdings';
+import { crossedStop, holdingGroups, openHolding, stopPoints } from '../holdings';
 import { readJson, sendJson } from '../http';
+import { cancelPending, closeHolding, dealsOfMonth, pendingGroups, seedOrderBook } from '../orderBook';
 import { bestOrders, feedItems, NOTICES, ranking } from '../square';
 import { avatarAddress } from './home';
 import { DEMO_USER, seedHoldings, type Coupon, type HoldOrder, type Wallet } from '../state';
@@ -90,9 +91,15 @@ export function registerTrading(backend: Backend): void {
   const { sim, store } = backend;
   const lastOf = (contract: string) => Number(sim.quote(contract)?.last);
 
-  /** The service closes an order at its stop: such orders leave the holdings when next asked. */
+  /** The service closes an order at its stop: it leaves the holdings as a deal when next asked. */
   const settle = (wallet: Wallet) => {
-    wallet.holdings = wallet.holdings.filter((h) => !isCrossed(h, lastOf(h.contract)));
+    for (const order of [...wallet.holdings]) {
+      const last = lastOf(order.contract);
+      const stop = crossedStop(order, last);
+      if (stop === null) continue;
+      const asked = stop === 'top' ? order.topPrice : order.bottomPrice;
+      closeHolding(wallet, order, { price: last, asked, orderType: stop === 'top' ? 4 : 5, time: Date.now() });
+    }
     return wallet.holdings;
   };
   const groupsOf = (userId: string) => holdingGroups(settle(store.of(userId)), lastOf);
@@ -120,6 +127,8 @@ export function registerTrading(backend: Backend): void {
   });
 
   backend.gateway('/api/order/oauth/query', ({ user }) => ({ code: 'SUCCESS', message: '', data: groupsOf(user!.userId) }));
+
+  registerOrdersTab(backend, settle);
 
   // ---- test controls ------------------------------------------------------------------------------------
 
@@ -205,5 +214,153 @@ function registerShowcase(backend: Backend): void {
     const message = { type: '2', data };
     backend.socket.broadcast(JSON.stringify(message));
     sendJson(res, 200, { ok: true, sent: backend.socket.subscribers().length, message });
+  });
+}
+
+// ------------------------------------------------------------------------------------------- orders tab
+
+const ORDER_MISSING: GatewayResult = { code: 'CLOSE_ORDER_NOT_EXIST', message: '订单不存在或已平仓' };
+
+/** Whole points as the stop sheet sends them: digits, as text or a whole number. */
+const wholePoints = (value: unknown): number | null =>
+  (typeof value === 'string' && /^\d+$/.test(value)) || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) ? Number(value) : null;
+
+/** A positive whole number of a request field, else the fallback. */
+const positive = (value: unknown, fallback: number) => {
+  const n = Number(value);
+  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
+};
+
+/**
+ * What the orders tab and its sheets ask: closing a holding, its overnight switch and stop levels, the
+ * deals of a month and a deal's details, the pending orders and their cancellation.
+ */
+function registerOrdersTab(backend: Backend, settle: (wallet: Wallet) => HoldOrder[]): void {
+  const { sim, store, markets } = backend;
+  const lastOf = (contract: string) => Number(sim.quote(contract)?.last);
+
+  /** The user's open order of `orderNum`, after the orders at their stops have closed. */
+  const holdingOf = (userId: string, orderNum: unknown) => {
+    const wallet = store.of(userId);
+    const order = typeof orderNum === 'string' ? settle(wallet).find((h) => h.orderNum === orderNum) : undefined;
+    return { wallet, order };
+  };
+
+  backend.gateway('/api/order/oauth/close', ({ user, data }) => {
+    const { wallet, order } = holdingOf(user!.userId, data.orderNum);
+    if (!order) return ORDER_MISSING;
+    const closed = markets.closedMessage(order.contract);
+    if (closed !== undefined) return { code: 'MARKET_CLOSED', message: closed };
+    const last = lastOf(order.contract);
+    const deal = closeHolding(wallet, order, { price: last, asked: last, orderType: 3, time: Date.now() });
+    return { code: 'SUCCESS', message: '退订成功', data: { orderNum: deal.orderNum, plAmount: deal.plAmount } };
+  });
+
+  // Only a cash order held overnight can stop being held overnight.
+  backend.gateway('/api/order/oauth/overnight/close', ({ user, data }) => {
+    const { order } = holdingOf(user!.userId, data.orderNum);
+    if (!order) return ORDER_MISSING;
+    if (order.couponFlag !== 0 || order.overnightSwitch !== 1) return { code: 'OVERNIGHT_CLOSED', message: '该订单未持仓过夜' };
+    order.overnightSwitch = 0;
+    return { code: 'SUCCESS', message: '成功' };
+  });
+
+  // A new stop from its distance in points (hundredths for "PTXA"); a stop the price has passed is refused.
+  for (const which of ['top', 'bottom'] as const) {
+    backend.gateway(`/api/order/oauth/${which}/limit/update`, ({ user, data }) => {
+      const { order } = holdingOf(user!.userId, data.orderNum);
+      if (!order) return ORDER_MISSING;
+      if (String(data.limitType) !== '2') return { code: 'PARAM_ERROR', message: '止盈止损方式错误' };
+      const points = wholePoints(data[which === 'top' ? 'topPoint' : 'bottomPoint']);
+      if (points === null) return { code: 'PARAM_ERROR', message: '点数须为整数' };
+      const distance = new Big(points).div(pointScale(order.contract));
+      const percent = Number(distance.div(order.i_pointsInOnePercent).round(0));
+      const most = which === 'bottom' || order.couponFlag === 1 ? 100 : 200;
+      if (percent < 10 || percent > most) return { code: 'PARAM_ERROR', message: `${which === 'top' ? '止盈' : '止损'}须在10%至${most}%之间` };
+      const open = new Big(order.i_price);
+      const above = (which === 'top') === (order.i_type === 2);
+      const price = Number(above ? open.plus(distance) : open.minus(distance));
+      const last = lastOf(order.contract);
+      if (above ? price <= last : price >= last) {
+        return { code: 'LIMIT_PASSED', message: `${which === 'top' ? '止盈' : '止损'}价已被行情越过` };
+      }
+      if (which === 'top') {
+        order.topPrice = price;
+        order.i_stopProfit = `${percent}%`;
+      } else {
+        order.bottomPrice = price;
+        order.i_stopossL = `${percent}%`;
+      }
+      return { code: 'SUCCESS', message: '设置成功' };
+    });
+  }
+
+  backend.gateway('/api/order/oauth/history/query', ({ user, data }) => {
+    const month = typeof data.month === 'string' || typeof data.month === 'number' ? String(data.month) : '';
+    if (!/^\d{4}(0[1-9]|1[0-2])$/.test(month)) return { code: 'PARAM_ERROR', message: '月份格式错误' };
+    const wallet = store.of(user!.userId);
+    settle(wallet);
+    const pageSize = Math.min(100, positive(data.pageSize, 100));
+    return { code: 'SUCCESS', message: '', data: dealsOfMonth(wallet.deals, month, positive(data.currentPage, 1), pageSize) };
+  });
+
+  // The details of one of the user's own deals.
+  backend.gateway(
+    '/api/order/mauth/close/detail/query',
+    ({ user, data }) => {
+      const deal = store.of(user!.userId).deals.find((d) => d.orderNum === data.orderNum);
+      if (!deal) return { code: 'CLOSE_ORDER_NOT_EXIST', message: '订单不存在' };
+      const { createPrice, actualClosePrice, closePrice, createTime, closeTime, lateFeeActual, fee, couponFlag, orderType, productId } = deal;
+      return {
+        code: 'SUCCESS',
+        message: '',
+        data: { createPrice, actualClosePrice, closePrice, createTime, closeTime, lateFeeActual, fee, couponFlg: couponFlag, orderType, productId },
+      };
+    },
+    { auth: true },
+  );
+
+  const walletOf = (userid: string | undefined) => {
+    const user = backend.users.byId(userid ?? '');
+    return user ? store.of(user.userId) : undefined;
+  };
+
+  // The open pending orders (status 0) or the history (1), under a top-level `data`.
+  backend.igateway('/guadan_order_list', ({ fields }) => {
+    const wallet = walletOf(fields.userid);
+    if (!wallet) return { statusCode: 404, comments: '用户不存在' };
+    if (fields.status === '0') return { statusCode: 200, data: pendingGroups(wallet.pending) };
+    if (fields.status === '1') return { statusCode: 200, data: wallet.pendingHistory };
+    return { statusCode: 400, comments: '状态错误' };
+  });
+
+  backend.igateway('/cancel_guadan', ({ fields }) => {
+    const wallet = walletOf(fields.userid);
+    const order = wallet?.pending.find((p) => p.i_id === fields.guadan_orderid);
+    if (!wallet || !order) return { code: 'GUADAN_NOT_EXIST', data: null, message: '挂单不存在或已撤销' };
+    cancelPending(wallet, order, lastOf(order.contract), Date.now());
+    return { code: 'SUCCESS', data: { guadan_orderid: order.i_id } };
+  });
+
+  // A user's open and past pending orders (GET); POST with reset=1 seeds them again, with empty=1 removes them.
+  backend.test('GET', '/__test/trading/pending', (_req, res, url) => {
+    const wallet = store.of(url.searchParams.get('userId') ?? DEMO_USER.userId);
+    sendJson(res, 200, { open: wallet.pending, history: wallet.pendingHistory });
+  });
+  backend.test('POST', '/__test/trading/pending', (req, res, url) => {
+    req.resume();
+    const userId = url.searchParams.get('userId') ?? DEMO_USER.userId;
+    const wallet = store.of(userId);
+    if (url.searchParams.get('reset') === '1') {
+      const seeded = seedOrderBook(userId, store.priceOf, store.orderNum);
+      wallet.pending = seeded.pending;
+      wallet.pendingHistory = seeded.pendingHistory;
+    } else if (url.searchParams.get('empty') === '1') {
+      wallet.pending = [];
+      wallet.pendingHistory = [];
+    } else {
+      return sendJson(res, 400, { ok: false, message: 'reset=1 or empty=1 is required' });
+    }
+    sendJson(res, 200, { ok: true, open: wallet.pending, history: wallet.pendingHistory });
   });
 }
