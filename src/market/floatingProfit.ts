@@ -4,21 +4,62 @@ import type { ClockPlugin, StoragePlugin } from '@/platform/definitions';
 import type { U } from '@/util/types';
 import type { ContractQuote, Num } from './quotes/record';
 import { toBig } from '@/util/decimal';
+import { POW10, centsText, compare, lift, roundShift, scaled, times, type Scaled } from './scaled';
 
-/** One open order as the quote pages read it. */
+/**
+ * One open order of "/api/order/oauth/query". The quote pages price it by `i_type`, `i_price`,
+ * `i_feerate`, `number` and the stop prices; the orders tab reads the whole record and writes the view
+ * fields at each tick.
+ */
 export interface HoldOrder {
+  /** Order number: every action on the order names it. */
+  orderNum?: string;
+  productId?: Num;
+  contract?: string;
+  /** The direction again, 2 up, else down: the stop sheet reads it. */
+  direction?: Num;
   /** 1 down, any other value up. */
   i_type?: Num;
   /** Open price. */
   i_price?: Num;
+  /** Quantity, as the orders tab reads it. */
+  i_number?: Num;
+  /** Quantity, as the quote pages read it. */
+  number?: Num;
   /** Money per point of price move and unit. */
   i_feerate?: Num;
-  /** Quantity. */
-  number?: Num;
+  /** The order's money, yuan: shown in the row, the basis of the stop money. */
+  i_money?: Num;
+  /** Principal, yuan: counted in the total assets of cash orders. */
+  amount?: Num;
+  /** Price points per 1 % of the stop levels. */
+  i_pointsInOnePercent?: Num;
+  i_serviceCharge?: Num;
+  /** Opening time as shown. */
+  i_time?: string;
+  /** Stop percents as shown, e.g. "200%". */
+  i_stopProfit?: string;
+  i_stopossL?: string;
   /** Stop-profit price (below the open price for a down order). */
   topPrice?: Num;
   /** Stop-loss price (above the open price for a down order). */
   bottomPrice?: Num;
+  /** Floating profit in yuan as last priced: by the service, then by the orders tab. */
+  plAmount?: Num;
+  /** 0 paid from the balance, 1 by a coupon. */
+  couponFlag?: Num;
+  /** 1 for an order of the new-user coupon. */
+  newusercoupon?: Num;
+  /** 1 while held overnight. */
+  overnightSwitch?: Num;
+  /** View: the price move, two decimals. */
+  i_floatNub?: string;
+  /** View: 0 when the move is below 0, else 1. */
+  i_nub_type?: Num;
+  /** View: the floating profit, two decimals. */
+  i_nub?: string;
+  /** View: details open. */
+  i_showAll?: boolean;
   [field: string]: unknown;
 }
 
@@ -26,9 +67,15 @@ export interface HoldOrder {
 export interface HoldOrderGroup {
   /** Contract code, matched against a quote's `id`. */
   id: string;
+  /** Contract code again: the orders tab matches ticks by it. */
   contract?: string;
   name?: string;
   data: HoldOrder[];
+  /** Quote header, written by the orders tab at each tick. */
+  money?: Num;
+  nub?: string;
+  type?: 0 | 1;
+  ratio?: string;
   [field: string]: unknown;
 }
 
@@ -45,57 +92,6 @@ export interface ProfitResult {
 
 /** What a page shows before any holdings and after a logout: no orders, a zero drawn in the neutral colour. */
 export const EMPTY_PROFIT: Readonly<ProfitResult & { ordernum: number }> = { getMoney: 0, getType: 2, crossed: 0, ordernum: 0 };
-
-// ---- exact decimals as scaled integers ----------------------------------------------------------------
-
-/** value = n / 10^s, with n a safe integer. */
-interface Scaled {
-  n: number;
-  s: number;
-}
-
-const POW10 = Array.from({ length: 23 }, (_, i) => 10 ** i);
-const PLAIN_DECIMAL = /^-?\d+(?:\.\d+)?$/;
-
-function scaled(value: unknown): Scaled | null {
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const text = typeof value === 'number' ? String(value) : value;
-  if (!PLAIN_DECIMAL.test(text)) return null;
-  const point = text.indexOf('.');
-  const s = point < 0 ? 0 : text.length - point - 1;
-  const n = Number(point < 0 ? text : text.slice(0, point) + text.slice(point + 1));
-  return Number.isSafeInteger(n) && s < POW10.length ? { n, s } : null;
-}
-
-
-/** a × 10^k as a safe integer, or NaN. */
-function lift(n: number, k: number): number {
-  if (k === 0) return n;
-  const v = n * POW10[k];
-  return Number.isSafeInteger(v) ? v : NaN;
-}
-
-/** Compares a and b exactly: negative, zero or positive; NaN when the integers would not be safe. */
-function compare(a: Scaled, b: Scaled): number {
-  const s = Math.max(a.s, b.s);
-  return lift(a.n, s - a.s) - lift(b.n, s - b.s);
-}
-
-/** n / 10^k rounded to an integer, halves away from zero. */
-function roundShift(n: number, k: number): number {
-  if (k === 0) return n;
-  const unit = POW10[k];
-  const abs = Math.abs(n);
-  let q = Math.floor(abs / unit);
-  let r = abs - q * unit;
-  // The quotient is rounded once by the division; step back when that rounding crossed an integer.
-  if (r < 0) {
-    q -= 1;
-    r += unit;
-  }
-  if (r * 2 >= unit) q += 1;
-  return n < 0 ? -q : q;
-}
 
 // ---- prepared holdings ---------------------------------------------------------------------------------
 
@@ -122,11 +118,7 @@ export interface PreparedOrders {
 function prepareOrder(order: HoldOrder): PreparedOrder {
   const rate = scaled(order.i_feerate);
   const count = scaled(order.number);
-  let factor: Scaled | null = null;
-  if (rate && count) {
-    const n = rate.n * count.n;
-    if (Number.isSafeInteger(n) && rate.s + count.s < POW10.length) factor = { n, s: rate.s + count.s };
-  }
+  const factor = rate && count ? times(rate, count) : null;
   const bigRate = toBig(order.i_feerate);
   const bigCount = toBig(order.number);
   return {
@@ -225,13 +217,6 @@ function priceOrder(total: Total, o: PreparedOrder, last: Price, money: Price): 
   }
   const done = (money.s !== null && addFast(total, o, money.s)) || (money.b !== null && addBig(total, o, money.b));
   if (done) total.priced = true;
-}
-
-function centsText(cents: number): string {
-  const abs = Math.abs(cents);
-  const whole = Math.floor(abs / 100);
-  const rest = abs - whole * 100;
-  return `${cents < 0 ? '-' : ''}${whole}.${rest < 10 ? '0' : ''}${rest}`;
 }
 
 function result(total: Total): ProfitResult {

@@ -1,0 +1,66 @@
+/**
+ * The stop-level sheet's rules: an open order's percents as the sliders start from, the stop prices the
+ * percents give, and the distances in whole points the two updates send.
+ */
+import Big from 'big.js';
+import { contracts } from '@/config/contracts';
+import type { HoldOrder } from '@/market/floatingProfit';
+import { toBig } from '@/util/decimal';
+import type { SliderRange } from './stopSliders';
+
+/** Decimals of the stop prices: two for platinum, whole prices for every other contract. */
+export function fixOf(contract: unknown): number {
+  return contract === contracts.bojin_code ? 2 : 0;
+}
+
+/**
+ * The slider's start from an order's percent text ("80%"): the text before "%" while it is a number, so
+ * the slider reads it back as a whole number; the range's lower end for anything else.
+ */
+export function startPercent(text: unknown, range: SliderRange): string {
+  const head = String(text ?? '').split('%', 1)[0].trim();
+  return /^\d+(\.\d+)?$/.test(head) ? head : String(range.min);
+}
+
+export interface StopPrices {
+  /** `StopLossNub`, with `fix` decimals. */
+  loss: string;
+  /** `stopProfitNub`. */
+  profit: string;
+}
+
+/**
+ * The stop prices of two percents: the open price ∓ points per percent × percent (stop-loss below it for
+ * an up order, above for a down one; the stop-profit the other way), each rounded as a whole to `fix`
+ * decimals, halves up. Null when the order's price or points per percent are unreadable.
+ */
+export function stopPrices(order: HoldOrder, loss: number | string, profit: number | string): StopPrices | null {
+  const open = toBig(order.i_price);
+  const perPercent = toBig(order.i_pointsInOnePercent);
+  const lossPercent = toBig(loss);
+  const profitPercent = toBig(profit);
+  if (!open || !perPercent || !lossPercent || !profitPercent) return null;
+  const fix = fixOf(order.contract);
+  const up = String(order.direction) === '2';
+  const lossMove = perPercent.times(lossPercent);
+  const profitMove = perPercent.times(profitPercent);
+  const price = (value: Big) => value.round(fix, Big.roundHalfUp).toFixed(fix);
+  return {
+    loss: price(up ? open.minus(lossMove) : open.plus(lossMove)),
+    profit: price(up ? open.plus(profitMove) : open.minus(profitMove)),
+  };
+}
+
+/** Hundredths of a point for platinum, whole points for the others. */
+const pointScale = (contract: unknown) => (contract === contracts.bojin_code ? 100 : 1);
+
+/**
+ * What the updates send: each shown stop price's distance from the open price, times 100 for platinum,
+ * rounded to a whole number, halves up, as text.
+ */
+export function stopOffsets(order: HoldOrder, prices: StopPrices): { topPoint: string; bottomPoint: string } | null {
+  const open = toBig(order.i_price);
+  if (!open) return null;
+  const points = (price: string) => new Big(price).minus(open).abs().times(pointScale(order.contract)).round(0, Big.roundHalfUp).toFixed(0);
+  return { topPoint: points(prices.profit), bottomPoint: points(prices.loss) };
+}
