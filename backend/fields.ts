@@ -10,6 +10,12 @@ export function text(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
 }
 
+/** A whole number of at least 1, sent as a number or as digit text; undefined otherwise. */
+export function positiveInt(value: unknown): number | undefined {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
+}
+
 export function fail(code: string, message: string): GatewayResult {
   return { code, message };
 }

@@ -1,7 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import Big from 'big.js';
 import { convertDate } from '../../src/util/format';
-import { MOBILE, SIX_DIGITS, fail, plainPassword, text } from '../fields';
+import { MOBILE, SIX_DIGITS, fail, plainPassword, positiveInt, text } from '../fields';
 import { readBody, readJson, sendJson, sendText } from '../http';
 import { DEMO_ADDRESS } from '../orderBook';
 import { DEMO_CARD, DEMO_USER, type BankCard, type ReceivingAddress } from '../state';
@@ -117,12 +117,6 @@ function registerCard(backend: Backend): void {
 const PAYMENT_TYPES = new Set(['RECHARGE', 'WITHDRAW']);
 const ICON_LIMIT = 10 * 1024 * 1024;
 const NAME_MAX = 20;
-
-/** A whole number of at least 1, sent as a number or as digit text; undefined otherwise. */
-function positiveInt(value: unknown): number | undefined {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
-  return Number.isSafeInteger(n) && n >= 1 ? n : undefined;
-}
 
 const monthOf = (ms: number) => {
   const d = new Date(ms);

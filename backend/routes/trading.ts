@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import { pointScale, productById, productsOf, type Product } from '../catalogue';
+import { positiveInt } from '../fields';
 import { crossedStop, holdingGroups, openHolding, stopPoints } from '../holdings';
 import { readJson, sendJson } from '../http';
 import { cancelPending, closeHolding, dealsOfMonth, pendingGroups, seedOrderBook } from '../orderBook';
@@ -225,12 +226,6 @@ const ORDER_MISSING: GatewayResult = { code: 'CLOSE_ORDER_NOT_EXIST', message: '
 const wholePoints = (value: unknown): number | null =>
   (typeof value === 'string' && /^\d+$/.test(value)) || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) ? Number(value) : null;
 
-/** A positive whole number of a request field, else the fallback. */
-const positive = (value: unknown, fallback: number) => {
-  const n = Number(value);
-  return Number.isSafeInteger(n) && n > 0 ? n : fallback;
-};
-
 /**
  * What the orders tab and its sheets ask: closing a holding, its overnight switch and stop levels, the
  * deals of a month and a deal's details, the pending orders and their cancellation.
@@ -300,8 +295,8 @@ function registerOrdersTab(backend: Backend, settle: (wallet: Wallet) => HoldOrd
     if (!/^\d{4}(0[1-9]|1[0-2])$/.test(month)) return { code: 'PARAM_ERROR', message: '月份格式错误' };
     const wallet = store.of(user!.userId);
     settle(wallet);
-    const pageSize = Math.min(100, positive(data.pageSize, 100));
-    return { code: 'SUCCESS', message: '', data: dealsOfMonth(wallet.deals, month, positive(data.currentPage, 1), pageSize) };
+    const pageSize = Math.min(100, positiveInt(data.pageSize) ?? 100);
+    return { code: 'SUCCESS', message: '', data: dealsOfMonth(wallet.deals, month, positiveInt(data.currentPage) ?? 1, pageSize) };
   });
 
   // The details of one of the user's own deals.
