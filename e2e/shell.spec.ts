@@ -97,6 +97,28 @@ test('a hook runs by name in the window or frame that registered it', async ({ p
   await expect.poll(() => taken(frame, 'hook')).toEqual([['in the frame']]);
 });
 
+test('a hook a page runs has run before the event the page sends next reaches another page', async ({ page }) => {
+  const { about, frame, rules } = await threePages(page);
+  // As a tab switch does: the main window stores the shown tab in its hook, the tab's event reads it.
+  await about.evaluate(() => {
+    const p = window.__platform!;
+    p.shell.registerHook('e2e_store', (value) => p.storage.set('e2e-shown', value as string));
+  });
+  await frame.evaluate(() => {
+    const p = window.__platform!;
+    const seen = ((window.__seen ??= {}).order ??= []);
+    p.shell.addEventListener('e2e-after', () => seen.push(p.storage.get('e2e-shown')));
+  });
+  await rules.evaluate(() => {
+    const shell = window.__platform!.shell;
+    for (const n of [1, 2, 3]) {
+      shell.runHook({ window: 'AboutUs' }, 'e2e_store', `tab ${n}`);
+      shell.sendEvent('e2e-after', {});
+    }
+  });
+  await expect.poll(() => taken(frame, 'order')).toEqual(['tab 1', 'tab 2', 'tab 3']);
+});
+
 test('a single-instance window is brought forward, and loaded again only with reload', async ({ page }) => {
   await openApp(page, { start: 'AboutUs' });
   const about = await frameOf(page, 'AboutUs');

@@ -4,8 +4,8 @@
  * A page calls `parent[HOST_GLOBAL].attach(window, ready)` once its script runs; the host finds the
  * iframe the page lives in, answers with a `PageLink` bound to that page and calls `ready` when the page
  * may start. Payloads cross as JSON text so that each page builds its own objects in its own realm, as
- * across the shell's native bridge. The host calls page functions only while the page is attached; the
- * page side makes each such call asynchronous and guarded.
+ * across the shell's native bridge. The host calls page functions only while the page is attached, each
+ * in a task of its own and in the order the calls were made; the page side guards each call.
  */
 import type {
   ActionSheetOptions,

@@ -605,14 +605,21 @@ export class Host implements HostBridge {
     if (s.node.session === s) s.node.session = null;
   }
 
-  /** Hands a value to a page function; the page side runs it later in its own context. */
+  /**
+   * Hands a value to a page function in a task of its own, queued in the host's one timer queue: calls
+   * reach pages in the order they were made, across pages too, so a hook a page runs before it sends an
+   * event has run before the event reaches anyone. A page gone meanwhile gets nothing.
+   */
   private deliver<A extends unknown[]>(s: Session, fn: (...args: A) => void, ...args: A): void {
     if (!s.alive) return;
-    try {
-      fn(...args);
-    } catch (error) {
-      console.error(`[host] ${this.label(s.node)} could not take a call`, error);
-    }
+    this.later(() => {
+      if (!s.alive) return;
+      try {
+        fn(...args);
+      } catch (error) {
+        console.error(`[host] ${this.label(s.node)} could not take a call`, error);
+      }
+    });
   }
 
   private raise(el: HTMLElement): void {

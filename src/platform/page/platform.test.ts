@@ -2,8 +2,6 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PageLink } from '../host/bridge';
 import { createPagePlatform } from './platform';
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 /** A link whose calls are recorded; `hooks` and `listeners` keep what the page handed over. */
 function fakeLink() {
   const hooks = new Map<string, (argsJson: string) => void>();
@@ -105,7 +103,7 @@ describe('http', () => {
 });
 
 describe('calls from the host', () => {
-  it('run later in the page with their own copies, and a failing one is logged, not thrown', async () => {
+  it('run in the page with their own copies (the host gives each its task), and a failing one is logged, not thrown', () => {
     const { link, hooks, listeners } = fakeLink();
     const page = pageWindow('http://h/pages/frame2.html');
     const platform = createPagePlatform(link, page.win);
@@ -119,8 +117,6 @@ describe('calls from the host', () => {
     hooks.get('my_viewappear')!('[1,{"a":"x"}]');
     listeners.get('frame2')!(undefined);
     expect(() => hooks.get('broken')!('[]')).not.toThrow();
-    expect(seen).toEqual([]);
-    await tick();
     expect(seen).toEqual([[1, { a: 'x' }], undefined]);
     expect(page.console.error).toHaveBeenCalledTimes(1);
     expect(platform.shell.pageParam).toEqual({ id: 3 });

@@ -1,6 +1,6 @@
 /**
  * The shell's facilities for one page document, over the link to the host. What the host hands back
- * runs later, in this page's own context, and a failing callback is logged, never left uncaught.
+ * runs later, in a task of its own, and a failing callback is logged, never left uncaught.
  */
 import type {
   HttpRequest,
@@ -23,17 +23,15 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
   const fail = (what: string, error: unknown): void => win.console.error(`[${pageName()}] ${what}`, error);
   const pageName = () => link.frameName ?? link.winName;
 
-  /** A function the host may call: it runs in a task of this page, its failure logged. */
-  const later =
+  /** A function the host may call: the host runs it in a task of its own; its failure is logged. */
+  const guarded =
     <A extends unknown[]>(fn: (...args: A) => void, what: string) =>
     (...args: A): void => {
-      win.setTimeout(() => {
-        try {
-          fn(...args);
-        } catch (error) {
-          fail(what, error);
-        }
-      }, 0);
+      try {
+        fn(...args);
+      } catch (error) {
+        fail(what, error);
+      }
     };
   const own = <T>(json: string | undefined): T | undefined => (json === undefined ? undefined : (JSON.parse(json) as T));
   /** Plain data only, as across the shell's bridge; null when it cannot be written. */
@@ -50,7 +48,7 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
   const record = (module: StandInModule, call: string, args: unknown[]): void =>
     link.record(module, call, plain(args) ?? '[]');
   const ask = <T>(start: (done: (value: T) => void) => void, what: string): Promise<T> =>
-    new Promise<T>((resolve) => start(later(resolve, what)));
+    new Promise<T>((resolve) => start(guarded(resolve, what)));
 
   // Few pages pull to refresh: the header's code loads with the first call.
   const refreshHeader = onFirstUse(
@@ -74,11 +72,11 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
     closeWin: (name) => link.closeWin(name),
     openFrame: (options) => link.openFrame(copy(options)),
     closeFrame: (name) => link.closeFrame(name),
-    openFrameGroup: (options, onChange) => link.openFrameGroup(copy(options), later(onChange, 'frame group change')),
+    openFrameGroup: (options, onChange) => link.openFrameGroup(copy(options), guarded(onChange, 'frame group change')),
     setFrameGroupIndex: (options) => link.setFrameGroupIndex(copy(options)),
 
     registerHook(name, fn) {
-      link.registerHook(name, later((argsJson: string) => fn(...(own<unknown[]>(argsJson) ?? [])), `hook ${name}`));
+      link.registerHook(name, guarded((argsJson: string) => fn(...(own<unknown[]>(argsJson) ?? [])), `hook ${name}`));
     },
     runHook(target, name, ...args) {
       const json = plain(args);
@@ -89,10 +87,10 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
       if (json !== null) link.sendEvent(name, json);
     },
     addEventListener(name, listener) {
-      link.addEventListener(name, later((json: string | undefined) => listener(own(json)), `event ${name}`));
+      link.addEventListener(name, guarded((json: string | undefined) => listener(own(json)), `event ${name}`));
     },
     onShellEvent(name, listener) {
-      link.onShellEvent(name, later((json: string | undefined) => listener(own(json)), `shell event ${name}`));
+      link.onShellEvent(name, guarded((json: string | undefined) => listener(own(json)), `shell event ${name}`));
     },
 
     toast: (options) => link.toast(copy(options)),
@@ -100,7 +98,7 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
     confirm: (options) => ask((done) => link.confirm(copy(options), done), 'confirm'),
     actionSheet: (options) => ask((done) => link.actionSheet(copy(options), done), 'action sheet'),
     setStatusBarStyle: (style) => link.setStatusBarStyle(copy(style)),
-    setRefreshHeaderInfo: (options, onRefresh) => void refreshHeader((header) => header.set(options, later(onRefresh, 'pull to refresh'))),
+    setRefreshHeaderInfo: (options, onRefresh) => void refreshHeader((header) => header.set(options, guarded(onRefresh, 'pull to refresh'))),
     refreshHeaderLoadDone: () => void refreshHeader((header) => header.done()),
     exit: () => link.exit(),
     call(number) {
@@ -165,7 +163,7 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
     send: (text) => link.socketSend(text),
     addListener(listener) {
       link.socketListen(
-        later(
+        guarded(
           (event: SocketEvent) =>
             listener(event.data === undefined ? { eventType: event.eventType } : { eventType: event.eventType, data: event.data }),
           'socket listener',
@@ -191,7 +189,7 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
       unreadCount: () => ask<number>((done) => link.chatUnread(done), 'chat unread count'),
       onNewMessage(listener) {
         record('chat', 'onNewMessage', []);
-        link.chatOnNewMessage(later(listener, 'chat new message'));
+        link.chatOnNewMessage(guarded(listener, 'chat new message'));
       },
     },
     push: {
