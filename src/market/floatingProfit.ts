@@ -4,6 +4,7 @@ import type { ClockPlugin, StoragePlugin } from '@/platform/definitions';
 import type { U } from '@/util/types';
 import type { ContractQuote, Num } from './quotes/record';
 import { toBig } from '@/util/decimal';
+import { recordsOf } from '@/util/reply';
 import { POW10, centsText, compare, lift, roundShift, scaled, times, type Scaled } from './scaled';
 
 /**
@@ -330,13 +331,15 @@ export function createStopReload(clock: Pick<ClockPlugin, 'setTimeout'>, reload:
 
 /**
  * Sends "/api/order/oauth/query" with the stored access token; `onGroups` gets the groups of a "SUCCESS"
- * reply. Other codes change nothing; a network failure shows only the gateway's own toast.
+ * reply, their orders that are records. Other codes change nothing; a network failure shows the gateway's
+ * own toast, then runs `onFailure` when given.
  */
 export function fetchHoldings(
   u: Pick<U, 'publicAJAX'>,
   deviceId: string,
-  token: string,
+  token: string | null,
   onGroups: (groups: HoldOrderGroup[]) => void,
+  onFailure?: () => void,
 ): void {
   u.publicAJAX<unknown>({
     url: '/api/order/oauth/query',
@@ -345,13 +348,10 @@ export function fetchHoldings(
     data: {},
     success: (reply) => {
       if (reply.code !== 'SUCCESS') return;
-      const groups = Array.isArray(reply.data) ? reply.data : [];
-      onGroups(
-        groups.filter(
-          (g): g is HoldOrderGroup => typeof g === 'object' && g !== null && typeof g.id === 'string' && Array.isArray(g.data),
-        ),
-      );
+      const groups = recordsOf(reply.data).filter((g): g is HoldOrderGroup => typeof g.id === 'string' && Array.isArray(g.data));
+      onGroups(groups.map((g) => ({ ...g, data: recordsOf(g.data) })));
     },
+    error: onFailure && (() => onFailure()),
   });
 }
 

@@ -40,7 +40,7 @@ describe('caculateFloat over the holdings', () => {
     const g = group('CAD', orders);
     const pass = caculateFloat(book([g]), tick('CAD', last));
     expect(g.data.map((o) => o.i_nub)).toEqual(nubs);
-    expect(pass.summary?.profit).toBe(profit);
+    expect(pass?.summary?.profit).toBe(profit);
   });
 
   it('gives a move of exactly 0 and of -0.004 the up colour', () => {
@@ -59,16 +59,16 @@ describe('caculateFloat over the holdings', () => {
   ])('%s: left out of every figure, its shown values kept', (_name, order, last) => {
     const g = group('CAD', [order, up({ amount: 30, topPrice: 1000, bottomPrice: 1 })]);
     const pass = caculateFloat(book([g], 100), tick('CAD', last));
-    expect(pass.crossed).toBe(1);
+    expect(pass?.crossed).toBe(1);
     expect(views(g)[0]).toEqual(['0.00', 1, '0.00']);
-    expect(pass.summary?.investamount).toBe('30.00');
+    expect(pass?.summary?.investamount).toBe('30.00');
   });
 
   it('counts a contract without a tick with its plAmount, moves and colours as the reply gave them', () => {
     const silver = group('XAGUSD', [up({ plAmount: -3.456, i_floatNub: '-1.70', i_nub_type: 0, i_nub: '-3.46' })]);
     const copper = group('CAD', [up()]);
     const b = book([silver, copper], 10);
-    expect(caculateFloat(b, tick('CAD', 101)).summary).toEqual({ profit: '-2.46', investamount: '40.00', totalAssets: '50.00' });
+    expect(caculateFloat(b, tick('CAD', 101))?.summary).toEqual({ profit: '-2.46', investamount: '40.00', totalAssets: '50.00' });
     expect(views(silver)).toEqual([['-1.70', 0, '-3.46']]);
     expect(silver.money).toBeUndefined();
     // A tick of a contract nobody holds prices every group with the stored quotes again.
@@ -79,7 +79,7 @@ describe('caculateFloat over the holdings', () => {
 
   it('counts an order of another coupon flag nowhere and leaves its value', () => {
     const g = group('CAD', [up({ couponFlag: 2, plAmount: 7 }), up()]);
-    expect(caculateFloat(book([g]), tick('CAD', 103)).summary).toEqual({ profit: '3.00', investamount: '20.00', totalAssets: '20.00' });
+    expect(caculateFloat(book([g]), tick('CAD', 103))?.summary).toEqual({ profit: '3.00', investamount: '20.00', totalAssets: '20.00' });
     expect([g.data[0].i_nub, g.data[0].plAmount]).toEqual(['0.00', 7]);
   });
 
@@ -101,9 +101,8 @@ describe('caculateFloat over the holdings', () => {
     const g = group('CAD', [up()]);
     const b = book([g]);
     caculateFloat(b, tick('CAD', 101));
-    expect(caculateFloat(b, tick('CAD', undefined))).toEqual({ summary: null, crossed: 0, pendingReloads: 0 });
-    expect(caculateFloat(b, tick('CAD', 'x'))).toEqual({ summary: null, crossed: 0, pendingReloads: 0 });
-    expect(caculateFloat(b, tick('CAD', 102, 0)).summary?.profit).toBe('2.00');
+    expect([caculateFloat(b, tick('CAD', undefined)), caculateFloat(b, tick('CAD', 'x'))]).toEqual([null, null]);
+    expect(caculateFloat(b, tick('CAD', 102, 0))?.summary?.profit).toBe('2.00');
     expect([g.money, g.ratio, b.contractmap.get('CAD')?.quote.last]).toEqual([101, '1.00%', 102]);
   });
 
@@ -133,8 +132,8 @@ describe('caculateFloat over the holdings', () => {
       const quote = tick('CAD', (base * (0.985 + rnd() * 0.03)).toFixed(places + 1));
       const pass = caculateFloat(b, quote);
       const plain = caculateFloatPlainly(reference, new Map([['CAD', quote]]), '88.8');
-      expect(pass.summary).toEqual(plain.summary);
-      expect(pass.crossed).toBe(plain.crossed);
+      expect(pass?.summary).toEqual(plain.summary);
+      expect(pass?.crossed).toBe(plain.crossed);
       expect(groups.flatMap((g) => g.data.map((o) => ({ i_floatNub: o.i_floatNub, i_nub_type: o.i_nub_type, i_nub: o.i_nub })))).toEqual(plain.views);
     }
   });
@@ -154,7 +153,7 @@ describe('caculateFloat over the pending orders', () => {
     const b = book([]);
     const g = pending('CAD', prices);
     b.pending = [g];
-    expect(caculateFloat(b, tick('CAD', last, 50)).pendingReloads).toBe(reloads);
+    expect(caculateFloat(b, tick('CAD', last, 50))?.pendingReloads).toBe(reloads);
     expect([g.money, g.type, g.ratio]).toEqual([last, 1, `${((last - 50) * 2).toFixed(2)}%`]);
   });
 
@@ -163,7 +162,7 @@ describe('caculateFloat over the pending orders', () => {
     const g = pending('CAD', [[100, 1]]);
     b.pending = [g, pending('NID', [[100, 1]])];
     b.guaShowId = 1;
-    expect(caculateFloat(b, tick('CAD', 100)).pendingReloads).toBe(0);
+    expect(caculateFloat(b, tick('CAD', 100))?.pendingReloads).toBe(0);
     expect(g.money).toBe(100);
     expect(b.pending[1].money).toBeUndefined();
   });

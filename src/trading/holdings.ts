@@ -196,11 +196,11 @@ function priceAt(o: PreparedOrder, last: Exact): { move: Exact; value: Exact } |
 
 /**
  * `caculateFloat`: takes one tick into `contractmap` and prices every holding group and pending group with
- * the latest tick of its contract. A tick without a readable `last` is ignored.
+ * the latest tick of its contract. A tick without a readable `last` is ignored: null, nothing changed.
  */
-export function caculateFloat(book: OrdersBook, quote: ContractQuote): FloatPass {
+export function caculateFloat(book: OrdersBook, quote: ContractQuote): FloatPass | null {
   const last = readExact(quote.last);
-  if (!last) return { summary: null, crossed: 0, pendingReloads: 0 };
+  if (!last) return null;
   book.contractmap.set(quote.id, { quote, last, header: quoteHeader(quote) });
 
   let crossed = 0;
