@@ -30,6 +30,11 @@ export const pages = {
   RankingList_details: 'trading', // one ranked order: its profit, rate, reward, prices and times
   frame3_old: 'trading', // an earlier square tab: notices, live orders flying by, best orders, tips
   frame3_old2: 'trading', // an earlier square tab: the latest live orders and yesterday's best orders
+  unsubscribe: 'trading', // sheet: close a holding at the market price
+  CancelOrder: 'trading', // sheet: cancel an open pending order
+  setStopProfitAndoss: 'trading', // sheet: new stop-loss and stop-profit levels for a holding
+  orderDetails: 'trading', // one closed deal in full, from the deal list
+  me_transactionDetails: 'trading', // an older detail window of a closed order (no screen opens it)
   frame3: 'promotions', // task tab: tasks that earn points, a box per finished group, investment tips
   TaskCenter: 'promotions', // the task list as a window, opened from a server link
   RedEnvelopes: 'promotions', // popup red envelope for a new device, logged out
