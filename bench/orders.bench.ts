@@ -1,6 +1,7 @@
-import type { HoldOrder, HoldOrderGroup } from '../src/market/floatingProfit';
+import type { HoldOrderGroup } from '../src/market/floatingProfit';
 import type { ContractQuote } from '../src/market/quotes/record';
 import { caculateFloat, caculateFloatPlainly, createOrdersBook, setHoldings, type PendingOrderGroup } from '../src/trading/holdings';
+import { CASES, holdings, quote } from './holdings';
 import { median } from './measure';
 
 // The orders tab's pass at one tick: 100 holdings over two contracts (both ticked, so every order is
@@ -9,45 +10,10 @@ import { median } from './measure';
 
 const RUNS = { samples: 41, warmup: 1000 };
 
-interface Case {
-  id: string;
-  close: number;
-  step: number;
-  decimals: number;
-  feerate: number;
-}
-
-const CASES: Case[] = [
-  { id: 'XAGUSD', close: 4235, step: 1, decimals: 0, feerate: 0.2 },
-  { id: 'PTXA', close: 218.35, step: 0.05, decimals: 2, feerate: 10 },
-];
-
-function orders(c: Case, count: number, rnd: () => number): HoldOrder[] {
-  return Array.from({ length: count }, () => {
-    const price = Number((c.close + Math.round((rnd() - 0.5) * 20) * c.step).toFixed(c.decimals));
-    const away = price * 0.05;
-    const up = rnd() < 0.5;
-    const number = 1 + Math.floor(rnd() * 10);
-    return {
-      i_type: up ? 2 : 1,
-      i_price: price,
-      i_feerate: c.feerate,
-      i_number: number,
-      amount: 80 * number,
-      couponFlag: rnd() < 0.8 ? 0 : 1,
-      plAmount: 0,
-      topPrice: Number((up ? price + away : price - away).toFixed(c.decimals)),
-      bottomPrice: Number((up ? price - away : price + away).toFixed(c.decimals)),
-    };
-  });
-}
-
-const quote = (c: Case, last: number): ContractQuote => ({ id: c.id, type: '1', money: last, last, close: c.close });
-
 export default function ordersBench(): void {
   let seed = 13;
   const rnd = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-  const groups: HoldOrderGroup[] = CASES.map((c) => ({ id: c.id, contract: c.id, name: c.id, data: orders(c, 50, rnd) }));
+  const groups: HoldOrderGroup[] = CASES.map((c) => ({ id: c.id, contract: c.id, name: c.id, data: holdings(c, 50, rnd) }));
   const pending: PendingOrderGroup[] = CASES.map((c) => ({
     id: c.id, contract: c.id, name: c.id, data: [{ i_price: c.close * 0.9, i_range: c.step * 2 }, { i_price: c.close * 1.1, i_range: c.step * 2 }],
   }));

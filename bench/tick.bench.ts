@@ -7,7 +7,8 @@ import { createStaticServer } from '../scripts/static';
 import { BACKEND, frameOf, openApp } from '../e2e/support/host';
 import { logInDemoUser } from '../e2e/support/demoUser';
 import { createQuoteFeed, type ContractQuote } from '../src/market/quotes';
-import { prepareOrders, priceOrders, priceOrdersPlainly, type HoldOrder } from '../src/market/floatingProfit';
+import { prepareOrders, priceOrders, priceOrdersPlainly } from '../src/market/floatingProfit';
+import { CASES, holdings, quote } from './holdings';
 import { median } from './measure';
 
 // The tick path of the quote tab: one socket message through the merge (with its flash restart) and the
@@ -28,44 +29,6 @@ function queueClock() {
     run() {
       while (queue.length) queue.shift()!();
     },
-  };
-}
-
-interface Case {
-  id: string;
-  close: number;
-  step: number;
-  decimals: number;
-  feerate: number;
-}
-
-const CASES: Case[] = [
-  { id: 'XAGUSD', close: 4235, step: 1, decimals: 0, feerate: 1 },
-  { id: 'PTXA', close: 218.35, step: 0.05, decimals: 2, feerate: 10 },
-];
-
-function holdings(c: Case, count: number, rnd: () => number): HoldOrder[] {
-  return Array.from({ length: count }, () => {
-    const price = Number((c.close + Math.round((rnd() - 0.5) * 20) * c.step).toFixed(c.decimals));
-    const away = price * 0.05;
-    const up = rnd() < 0.5;
-    return {
-      i_type: up ? 2 : 1,
-      i_price: price,
-      i_feerate: c.feerate,
-      number: 1 + Math.floor(rnd() * 10),
-      topPrice: Number((up ? price + away : price - away).toFixed(c.decimals)),
-      bottomPrice: Number((up ? price - away : price + away).toFixed(c.decimals)),
-    };
-  });
-}
-
-function quote(c: Case, money: number): ContractQuote {
-  return {
-    id: c.id, name: c.id, type: money >= c.close ? '1' : '0', money, nub: Number((money - c.close).toFixed(c.decimals)),
-    ratio: '0.10%', last: money, open: c.close, close: c.close, high: money, low: money,
-    isNew: 1, isStop: 0, isOut: 0, isMany: 0,
-    last_minite_info: { last_minite_index: 600, timestamp: 1_700_000_000_000, current: money },
   };
 }
 
