@@ -3,14 +3,14 @@
  * percents give, and the distances in whole points the two updates send.
  */
 import Big from 'big.js';
-import { contracts } from '@/config/contracts';
 import type { HoldOrder } from '@/market/floatingProfit';
-import { toBig } from '@/util/decimal';
+import { plain, toBig } from '@/util/decimal';
+import { gatewayPoints, HUNDREDTHS_CONTRACT } from './placeOrder';
 import type { SliderRange } from './stopSliders';
 
 /** Decimals of the stop prices: two for platinum, whole prices for every other contract. */
 export function fixOf(contract: unknown): number {
-  return contract === contracts.bojin_code ? 2 : 0;
+  return contract === HUNDREDTHS_CONTRACT ? 2 : 0;
 }
 
 /**
@@ -51,9 +51,6 @@ export function stopPrices(order: HoldOrder, loss: number | string, profit: numb
   };
 }
 
-/** Hundredths of a point for platinum, whole points for the others. */
-const pointScale = (contract: unknown) => (contract === contracts.bojin_code ? 100 : 1);
-
 /**
  * What the updates send: each shown stop price's distance from the open price, times 100 for platinum,
  * rounded to a whole number, halves up, as text.
@@ -61,6 +58,6 @@ const pointScale = (contract: unknown) => (contract === contracts.bojin_code ? 1
 export function stopOffsets(order: HoldOrder, prices: StopPrices): { topPoint: string; bottomPoint: string } | null {
   const open = toBig(order.i_price);
   if (!open) return null;
-  const points = (price: string) => new Big(price).minus(open).abs().times(pointScale(order.contract)).round(0, Big.roundHalfUp).toFixed(0);
+  const points = (price: string) => gatewayPoints(plain(new Big(price).minus(open)), String(order.contract));
   return { topPoint: points(prices.profit), bottomPoint: points(prices.loss) };
 }
