@@ -1,5 +1,4 @@
-import { hmac } from '@noble/hashes/hmac.js';
-import { sha256 } from '@noble/hashes/sha2.js';
+import { hmacSha256 } from './sha256';
 
 const utf8 = new TextEncoder();
 
@@ -56,6 +55,6 @@ export function signedText(envelope: Record<string, unknown>): string {
 
 /** The envelope's signature for the path: HMAC-SHA256 over path + signed text + secret, Base64, urlencoded. */
 export function getSign(path: string, envelope: Record<string, unknown>, secret: string): string {
-  const digest = hmac(sha256, utf8.encode(secret), utf8.encode(path + signedText(envelope) + secret));
+  const digest = hmacSha256(utf8.encode(secret), utf8.encode(path + signedText(envelope) + secret));
   return urlencode(base64(digest));
 }
