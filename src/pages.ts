@@ -26,6 +26,8 @@ export const pages = {
   tips_jurisdiction: 'trading', // after an order: whether to be told of its profit
   DelayExplain: 'trading', // what holding an order overnight means and costs
   HangOrderExplain: 'trading', // the risks a pending order carries
+  HangOrder: 'trading', // the pending-order ticket: an order that opens when the price reaches the one typed
+  FirstOrder: 'trading', // a new customer's free first order with the new-user coupon
   RankingList: 'trading', // the ranking of the most profitable orders, the best three on a podium
   RankingList_details: 'trading', // one ranked order: its profit, rate, reward, prices and times
   frame3_old: 'trading', // an earlier square tab: notices, live orders flying by, best orders, tips

@@ -107,10 +107,13 @@ export function orderAmounts(product: ProductRecord | undefined, quantity: unkno
   };
 }
 
-/** Whether the balance covers a balance-pay total; a total equal to the balance is covered. */
-export function affordable(total: string, balance: unknown): boolean {
+/**
+ * Whether the balance covers a balance-pay total. A total equal to the balance is covered unless `orEqual`
+ * is false (the pending-order ticket wants some balance left).
+ */
+export function affordable(total: string, balance: unknown, orEqual = true): boolean {
   const have = toBig(balance);
-  return have !== null && new Big(total).lte(have);
+  return have !== null && (orEqual ? new Big(total).lte(have) : new Big(total).lt(have));
 }
 
 /** Pay types: 0 from the balance, 1 by a coupon. */
@@ -141,6 +144,11 @@ export function marketCoupons(data: unknown): UsableCoupon[] {
   return (Array.isArray(data) ? data : []).filter(
     (c): c is UsableCoupon => isRecord(c) && String(c.newusercoupon) === '0',
   );
+}
+
+/** Every coupon of a usable-coupon reply, new-user coupons too, in reply order (the pending-order ticket). */
+export function usableCoupons(data: unknown): UsableCoupon[] {
+  return (Array.isArray(data) ? data : []).filter((c): c is UsableCoupon => isRecord(c));
 }
 
 /** Whether an order of this product can be sent: it needs points per percent above 0 for its stops. */

@@ -21,14 +21,15 @@ const shareText = (value: unknown): string | null =>
  * The direction shares of the shown contract, "/direction_rate" (GET, field `contract`; on statusCode 200
  * `result.list` holds the up share, then the down share). After the channel's own toast on a network
  * failure, `failed` is toasted when it is a text ("网络异常" on the quote tab, "获取数据失败！" on the quote
- * window) or called with the failure. Both shares show `start` until the first answer.
+ * window) or called with the failure. The shares show `start` until the first answer: one text for both,
+ * or a share each.
  */
 export function createDirectionShares(
   u: Pick<U, 'AJAX' | 'toast'>,
   failed: string | ((failure: FailureRecord) => void),
-  start = '0',
+  start: string | DirectionRate = '0',
 ): DirectionShares {
-  const rate = ref<DirectionRate>({ type1: start, type0: start });
+  const rate = ref<DirectionRate>(typeof start === 'string' ? { type1: start, type0: start } : { ...start });
   let asked: string | undefined;
 
   return {
