@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startRoutes, type RouteStand } from '../testing';
+import { registerPromotions } from './promotions';
 import { registerQuotes } from './quotes';
 import { registerTrading } from './trading';
 
@@ -234,6 +235,44 @@ describe('a market order', () => {
 
     backend.markets.close('XAGUSD', '闭市盘点中');
     expect(await stand.call(create, fields(), '10001')).toEqual({ code: 'MARKET_CLOSED', message: '闭市盘点中' });
+  });
+});
+
+describe('the first order with the new-user coupon', () => {
+  const create = '/api/order/oauth/sync/create';
+  const first = { newusercoupon: '1' };
+  const fields = (extra: Record<string, unknown> = {}) => ({
+    productId: 401, direction: 1, number: 1, limitType: 2, topRatio: 0, topPoint: 7500, bottomRatio: 0, bottomPoint: 0,
+    couponFlag: 1, couponId: 'C1000102', OvernightFlag: 0, ...extra,
+  });
+
+  it.each([
+    ['two units', { number: 2 }, 'COUPON_INVALID'],
+    ['no coupon pay', { couponFlag: 0 }, 'COUPON_INVALID'],
+    ['other stop-profit points', { topPoint: 7000 }, 'COUPON_INVALID'],
+    ['another product', { productId: 402 }, 'COUPON_INVALID'],
+    ['another user\'s coupon', { couponId: 'C2000102' }, 'COUPON_INVALID'],
+    ['the silver voucher', { productId: 101, couponId: 'C1000103', topPoint: 0 }, 'COUPON_INVALID'],
+    ['stop-loss points', { bottomPoint: '100' }, 'PARAM_ERROR'],
+  ])('refuses %s, changing nothing', async (_name, extra, code) => {
+    stand = await startRoutes(registerTrading);
+    const wallet = stand.running.backend.store.of('10001');
+    const statuses = wallet.coupons.map((c) => c.status);
+    expect((await stand.call(create, fields(extra), '10001', first)).code).toBe(code);
+    expect([wallet.holdings.length, wallet.coupons.map((c) => c.status)]).toEqual([5, statuses]);
+  });
+
+  it('spends the coupon once on a free coupon-paid holding, its stop-loss the whole deposit; a reset gives it back', async () => {
+    stand = await startRoutes(registerTrading, registerPromotions);
+    const wallet = stand.running.backend.store.of('10001');
+    expect(await stand.call(create, fields({ topPoint: '7500' }), '10001', first)).toMatchObject({ code: 'SUCCESS' });
+    expect(await stand.call(create, fields(), '10001', first)).toMatchObject({ code: 'COUPON_INVALID' });
+    expect([Number(wallet.balance), wallet.coupons.find((c) => c.couponId === 'C1000102')!.status]).toEqual([5000, 'USED']);
+    expect(wallet.holdings.at(-1)).toMatchObject({
+      productId: 401, i_type: 1, i_number: 1, couponFlag: 1, newusercoupon: 1, overnightSwitch: 0, i_serviceCharge: 0, i_stopProfit: '50%', i_stopossL: '100%',
+    });
+    await stand.control('promotions/coupons?reset=1', undefined, 'POST');
+    expect(wallet.coupons.find((c) => c.couponId === 'C1000102')!.status).toBe('GIVED');
   });
 });
 

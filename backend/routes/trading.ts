@@ -37,22 +37,42 @@ const percentOfPoints = (product: Product, points: string) =>
 /** A checked market order, or the refusal of its first faulty field. */
 type Checked = { product: Product; direction: 1 | 2; number: number; topPoint: number; bottomPoint: number; coupon: Coupon | null; overnight: boolean };
 
+/** The fields every order request carries alike: the product, the direction, no stop ratios, the pay and overnight flags. */
+function checkOrderHead(data: Record<string, unknown>): { product: Product; direction: 1 | 2 } | GatewayResult {
+  if (typeof data.productId !== 'number' && typeof data.productId !== 'string') return paramError('productId');
+  const product = productById(data.productId);
+  if (!product) return refuse('PRODUCT_NOT_EXIST', '产品不存在');
+  const { direction } = data;
+  if (direction !== 1 && direction !== 2) return paramError('direction');
+  if (data.limitType !== 2) return paramError('limitType');
+  if (data.topRatio !== 0) return paramError('topRatio');
+  if (data.bottomRatio !== 0) return paramError('bottomRatio');
+  if (data.couponFlag !== 0 && data.couponFlag !== 1) return paramError('couponFlag');
+  if (data.OvernightFlag !== 0 && data.OvernightFlag !== 1) return paramError('OvernightFlag');
+  return { product, direction };
+}
+
+/** The user's coupon of that id that may pay for the product now; the new-user coupon only for the first order. */
+function usableCoupon(wallet: Wallet, couponId: unknown, product: Product, newusercoupon: 0 | 1): Coupon | null {
+  return (
+    wallet.coupons.find(
+      (c) =>
+        c.couponId === couponId && c.status === 'GIVED' && c.expireTime > Date.now() && c.sceneType === 1 &&
+        c.newusercoupon === newusercoupon && c.products.includes(product.productId),
+    ) ?? null
+  );
+}
+
 /**
  * The create request's fields as the ticket sends them: numbers as numbers, stop points as whole-number
  * texts within the stop ranges, and a coupon only under coupon pay, for one unit held not overnight.
  */
-function checkMarketOrder(data: Record<string, unknown>, wallet: Wallet, newUserCoupon: 0 | 1): Checked | GatewayResult {
-  const product = productById(data.productId);
-  if (typeof data.productId !== 'number' && typeof data.productId !== 'string') return paramError('productId');
-  if (!product) return refuse('PRODUCT_NOT_EXIST', '产品不存在');
-  const { direction, number, couponFlag, OvernightFlag, couponId } = data;
-  if (direction !== 1 && direction !== 2) return paramError('direction');
+function checkMarketOrder(data: Record<string, unknown>, wallet: Wallet): Checked | GatewayResult {
+  const head = checkOrderHead(data);
+  if ('code' in head) return head;
+  const { product, direction } = head;
+  const { number, couponFlag, OvernightFlag, couponId } = data;
   if (typeof number !== 'number' || !Number.isInteger(number) || number < 1 || number > 10) return paramError('number');
-  if (data.limitType !== 2) return paramError('limitType');
-  if (data.topRatio !== 0) return paramError('topRatio');
-  if (data.bottomRatio !== 0) return paramError('bottomRatio');
-  if (couponFlag !== 0 && couponFlag !== 1) return paramError('couponFlag');
-  if (OvernightFlag !== 0 && OvernightFlag !== 1) return paramError('OvernightFlag');
   for (const field of ['topPoint', 'bottomPoint'] as const) {
     if (typeof data[field] !== 'string' || !WHOLE_POINTS.test(data[field])) return paramError(field);
   }
@@ -68,15 +88,29 @@ function checkMarketOrder(data: Record<string, unknown>, wallet: Wallet, newUser
   if (couponFlag === 0) {
     if (couponId !== '') return paramError('couponId');
   } else {
-    coupon =
-      wallet.coupons.find(
-        (c) => c.couponId === couponId && c.status === 'GIVED' && c.sceneType === 1 && c.newusercoupon === newUserCoupon && c.products.includes(product.productId),
-      ) ?? null;
+    coupon = usableCoupon(wallet, couponId, product, 0);
     if (!coupon) return refuse('COUPON_INVALID', '优惠券不可用');
     if (number !== 1) return refuse('COUPON_INVALID', '代金券每单只能用一张');
     if (OvernightFlag !== 0) return refuse('COUPON_INVALID', '代金券订单不能持仓过夜');
   }
   return { product, direction, number, topPoint: Number(topPoint), bottomPoint: Number(bottomPoint), coupon, overnight: OvernightFlag === 1 };
+}
+
+/**
+ * The first order (query `newusercoupon` 1): one unit of the product of the user's unspent new-user coupon,
+ * paid by it, at the coupon's stop-profit points and no stop-loss points, not held overnight. The holding's
+ * stop-loss is the whole deposit.
+ */
+function checkFirstOrder(data: Record<string, unknown>, wallet: Wallet): Checked | GatewayResult {
+  const head = checkOrderHead(data);
+  if ('code' in head) return head;
+  const { product, direction } = head;
+  if (data.bottomPoint !== 0) return paramError('bottomPoint');
+  const coupon = usableCoupon(wallet, data.couponId, product, 1);
+  if (!coupon || data.couponFlag !== 1 || data.number !== 1 || data.OvernightFlag !== 0 || String(data.topPoint) !== String(coupon.limit_top_points)) {
+    return refuse('COUPON_INVALID', '优惠券不可用');
+  }
+  return { product, direction, number: 1, topPoint: coupon.limit_top_points, bottomPoint: stopPoints(product, 100), coupon, overnight: false };
 }
 
 /** What a cash order takes from the balance: deposit, service charge and, held overnight, the overnight fee. */
@@ -111,10 +145,11 @@ export function registerTrading(backend: Backend): void {
     return { statusCode: 200, result: { list: list.map(productSpec) } };
   });
 
-  // A market order at the latest price: paid from the balance or by a coupon, which is then spent.
+  // A market order at the latest price: paid from the balance or by a coupon, which is then spent; the
+  // first order spends the new-user coupon.
   backend.gateway('/api/order/oauth/sync/create', ({ user, data, query }) => {
     const wallet = store.of(user!.userId);
-    const order = checkMarketOrder(data, wallet, query.get('newusercoupon') === '1' ? 1 : 0);
+    const order = query.get('newusercoupon') === '1' ? checkFirstOrder(data, wallet) : checkMarketOrder(data, wallet);
     if ('code' in order) return order;
     const closed = backend.markets.closedMessage(order.product.contract);
     if (closed !== undefined) return refuse('MARKET_CLOSED', closed || '已休市');
