@@ -2,7 +2,7 @@ import { computed, ref } from 'vue';
 import { useU } from '@/util/use';
 import type { SocketEvent } from '@/platform/definitions';
 import { ok, record } from '@/util/reply';
-import { readSocketMessage } from '@/market/quotes';
+import { readSocketMessage } from '@/market/quotes/record';
 import { bestOrdersOf, feedItems, type BestOrder, type FeedItem } from './square';
 
 export interface SquareOptions {
