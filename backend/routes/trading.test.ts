@@ -257,9 +257,10 @@ describe('the first order with the new-user coupon', () => {
   ])('refuses %s, changing nothing', async (_name, extra, code) => {
     stand = await startRoutes(registerTrading);
     const wallet = stand.running.backend.store.of('10001');
-    const statuses = wallet.coupons.map((c) => c.status);
+    const before = () => [wallet.holdings.length, wallet.coupons.map((c) => c.status)];
+    const held = before();
     expect((await stand.call(create, fields(extra), '10001', first)).code).toBe(code);
-    expect([wallet.holdings.length, wallet.coupons.map((c) => c.status)]).toEqual([5, statuses]);
+    expect(before()).toEqual(held);
   });
 
   it('spends the coupon once on a free coupon-paid holding, its stop-loss the whole deposit; a reset gives it back', async () => {
@@ -273,6 +274,66 @@ describe('the first order with the new-user coupon', () => {
     });
     await stand.control('promotions/coupons?reset=1', undefined, 'POST');
     expect(wallet.coupons.find((c) => c.couponId === 'C1000102')!.status).toBe('GIVED');
+  });
+});
+
+describe('a pending order', () => {
+  const create = '/api/order/oauth/sync/create_guadan';
+  const fields = (extra: Record<string, unknown> = {}) => ({
+    productId: 101, direction: 1, number: '5', limitType: 2, topRatio: 0, topPoint: '400', bottomRatio: 0, bottomPoint: 0,
+    couponFlag: 0, couponId: '0', OvernightFlag: 1, targetPoint: '4100', range: 6, ...extra,
+  });
+
+  it.each([
+    ['a negative target price', { targetPoint: '-1' }, '挂单价格有误'],
+    ['a target price of 0', { targetPoint: '0' }, '挂单价格有误'],
+    ['an empty target price', { targetPoint: '' }, '挂单价格有误'],
+    ['a tolerance below 5', { range: 4 }, '误差点数有误'],
+    ['a fractional tolerance', { range: 5.5 }, '误差点数有误'],
+    ['platinum\'s tolerance above 1', { productId: 201, topPoint: '2000', range: '1.01' }, '误差点数有误'],
+    ['the quantity as a number', { number: 5 }, '参数错误: number'],
+    ['other stop-profit points', { topPoint: '300' }, '参数错误: topPoint'],
+    ['the market ticket\'s empty coupon id', { couponId: '' }, '参数错误: couponId'],
+    ['coupon pay for 5 units', { couponFlag: 1, couponId: 'C1000103', OvernightFlag: 0 }, '代金券每单只能用一张'],
+  ])('refuses %s, changing nothing', async (_name, extra, message) => {
+    stand = await startRoutes(registerTrading);
+    const wallet = stand.running.backend.store.of('10001');
+    const state = () => [Number(wallet.balance), wallet.pending.length, wallet.coupons.map((c) => c.status)];
+    const before = state();
+    expect((await stand.call(create, fields(extra), '10001')).message).toBe(message);
+    expect(state()).toEqual(before);
+  });
+
+  it('freezes deposit, charge and overnight fee exactly, refusing one cent short, and lists the order', async () => {
+    stand = await startRoutes(registerTrading);
+    const wallet = stand.running.backend.store.of('10001');
+    const seeded = wallet.pending.length;
+    // 5 units of 80 yuan, 1.6 charge and 0.4 overnight fee each: 410 yuan.
+    wallet.balance = wallet.balance.minus(5000).plus('409.99');
+    expect(await stand.call(create, fields(), '10001')).toMatchObject({ code: 'BALANCE_NOT_ENOUGH' });
+    wallet.balance = wallet.balance.plus('0.01');
+    expect(await stand.call(create, fields(), '10001')).toMatchObject({ code: 'SUCCESS' });
+    expect(Number(wallet.balance)).toBe(0);
+    const listed = (await stand.control('trading/pending?userId=10001')) as { open: Record<string, unknown>[] };
+    expect(listed.open.slice(seeded)).toEqual([expect.objectContaining({
+      productId: 101, contract: 'XAGUSD', i_type: 1, i_price: 4100, i_range: 6, i_number: 5, i_money: 400, i_serviceCharge: 8, couponFlag: 0, couponId: '', frozen: 410,
+    })]);
+  });
+
+  it('spends a coupon, the new-user coupon too, on one unit; platinum\'s tolerance goes as 0.05 or a stepped text', async () => {
+    stand = await startRoutes(registerTrading);
+    const wallet = stand.running.backend.store.of('10001');
+    const seeded = wallet.pending.length;
+    const byCoupon = { number: '1', couponFlag: 1, OvernightFlag: 0 };
+    expect(await stand.call(create, fields({ ...byCoupon, couponId: 'C1000103' }), '10001')).toMatchObject({ code: 'SUCCESS' });
+    expect(await stand.call(create, fields({ ...byCoupon, couponId: 'C1000103' }), '10001')).toMatchObject({ code: 'COUPON_INVALID' });
+    expect(await stand.call(create, fields({ ...byCoupon, productId: 401, topPoint: '15000', couponId: 'C1000102', targetPoint: '128000.5' }), '10001')).toMatchObject({ code: 'SUCCESS' });
+    for (const range of [0.05, '0.06']) {
+      expect(await stand.call(create, fields({ productId: 201, number: '1', topPoint: '2000', targetPoint: '210.5', range }), '10001')).toMatchObject({ code: 'SUCCESS' });
+    }
+    expect(wallet.pending.slice(seeded).map((p) => [p.productId, p.couponFlag, p.i_serviceCharge, p.frozen, p.i_range])).toEqual([[101, 1, 0, 0, 6], [401, 1, 0, 0, 6], [201, 0, 4, 205, 0.05], [201, 0, 4, 205, 0.06]]);
+    expect(wallet.coupons.filter((c) => ['C1000102', 'C1000103'].includes(c.couponId)).map((c) => c.status)).toEqual(['USED', 'USED']);
+    expect(Number(wallet.balance)).toBe(5000 - 410);
   });
 });
 

@@ -1,12 +1,12 @@
 import Big from 'big.js';
-import { pointScale, productById, productsOf, type Product } from '../catalogue';
+import { HUNDREDTHS_CONTRACT, pointScale, productById, productsOf, type Product } from '../catalogue';
 import { positiveInt } from '../fields';
-import { crossedStop, holdingGroups, openHolding, stopPoints } from '../holdings';
+import { chinaTime, crossedStop, holdingGroups, openHolding, stopPoints } from '../holdings';
 import { readJson, sendJson } from '../http';
 import { cancelPending, closeHolding, dealsOfMonth, pendingGroups, seedOrderBook } from '../orderBook';
 import { bestOrders, feedItems, NOTICES, ranking } from '../square';
 import { avatarAddress } from './home';
-import { DEMO_USER, seedHoldings, type Coupon, type HoldOrder, type Wallet } from '../state';
+import { DEMO_USER, seedHoldings, type Coupon, type HoldOrder, type PendingOrder, type Wallet } from '../state';
 import { CONTRACTS } from '../simulator';
 import type { Backend, GatewayResult } from '../types';
 
@@ -52,13 +52,16 @@ function checkOrderHead(data: Record<string, unknown>): { product: Product; dire
   return { product, direction };
 }
 
-/** The user's coupon of that id that may pay for the product now; the new-user coupon only for the first order. */
-function usableCoupon(wallet: Wallet, couponId: unknown, product: Product, newusercoupon: 0 | 1): Coupon | null {
+/**
+ * The user's coupon of that id that may pay for the product now, of the kind asked: a market order may not
+ * spend the new-user coupon, the first order only that; a pending order either.
+ */
+function usableCoupon(wallet: Wallet, couponId: unknown, product: Product, newusercoupon?: 0 | 1): Coupon | null {
   return (
     wallet.coupons.find(
       (c) =>
         c.couponId === couponId && c.status === 'GIVED' && c.expireTime > Date.now() && c.sceneType === 1 &&
-        c.newusercoupon === newusercoupon && c.products.includes(product.productId),
+        (newusercoupon === undefined || c.newusercoupon === newusercoupon) && c.products.includes(product.productId),
     ) ?? null
   );
 }
@@ -123,6 +126,7 @@ function orderCost(order: Checked): Big {
 /** The ordering endpoints: order products, orders, pending orders and deals. */
 export function registerTrading(backend: Backend): void {
   registerShowcase(backend);
+  registerPendingOrders(backend);
   const { sim, store } = backend;
   const lastOf = (contract: string) => Number(sim.quote(contract)?.last);
 
@@ -392,5 +396,89 @@ function registerOrdersTab(backend: Backend, settle: (wallet: Wallet) => HoldOrd
       return sendJson(res, 400, { ok: false, message: 'reset=1 or empty=1 is required' });
     }
     sendJson(res, 200, { ok: true, open: wallet.pending, history: wallet.pendingHistory });
+  });
+}
+
+// ---------------------------------------------------------------------------------------- pending orders
+
+const POSITIVE_DECIMAL = /^\d+(\.\d+)?$/;
+
+/** The tolerance of a pending order in price units: platinum 0.05 to 1.00 by 0.01, else 5 to 100 whole points. */
+function toleranceOf(contract: string, range: unknown): number | null {
+  const text = typeof range === 'number' || typeof range === 'string' ? String(range) : '';
+  if (!POSITIVE_DECIMAL.test(text)) return null;
+  const value = new Big(text);
+  const [min, max, step] = contract === HUNDREDTHS_CONTRACT ? ['0.05', '1', '0.01'] : ['5', '100', '1'];
+  return value.gte(min) && value.lte(max) && value.mod(step).eq(0) ? Number(value) : null;
+}
+
+type CheckedPending = Checked & { targetPoint: number; range: number };
+
+/**
+ * The pending-order request as the ticket sends it: the quantity as digits, the product's own stop-profit
+ * points and none for the stop-loss, a positive target price and a tolerance in the contract's range;
+ * paid from the balance held overnight (`couponId` "0"), or by a usable coupon for one unit.
+ */
+function checkPendingOrder(data: Record<string, unknown>, wallet: Wallet): CheckedPending | GatewayResult {
+  const head = checkOrderHead(data);
+  if ('code' in head) return head;
+  const { product, direction } = head;
+  const number = typeof data.number === 'string' && /^(10|[1-9])$/.test(data.number) ? Number(data.number) : null;
+  if (number === null) return paramError('number');
+  const topPoint = stopPoints(product, product.topRatio);
+  if (data.topPoint !== String(topPoint)) return paramError('topPoint');
+  if (data.bottomPoint !== 0) return paramError('bottomPoint');
+  const target = typeof data.targetPoint === 'string' || typeof data.targetPoint === 'number' ? String(data.targetPoint) : '';
+  if (!POSITIVE_DECIMAL.test(target) || new Big(target).lte(0)) return refuse('PARAM_ERROR', '挂单价格有误');
+  const range = toleranceOf(product.contract, data.range);
+  if (range === null) return refuse('PARAM_ERROR', '误差点数有误');
+
+  let coupon: Coupon | null = null;
+  if (data.couponFlag === 0) {
+    if (data.couponId !== '0') return paramError('couponId');
+    if (data.OvernightFlag !== 1) return paramError('OvernightFlag');
+  } else {
+    coupon = usableCoupon(wallet, data.couponId, product);
+    if (!coupon) return refuse('COUPON_INVALID', '优惠券不可用');
+    if (number !== 1) return refuse('COUPON_INVALID', '代金券每单只能用一张');
+    if (data.OvernightFlag !== 0) return refuse('COUPON_INVALID', '代金券订单不能持仓过夜');
+  }
+  return { product, direction, number, topPoint, bottomPoint: 0, coupon, overnight: coupon === null, targetPoint: Number(target), range };
+}
+
+/** Pending orders: placed by the ticket, paid at once (the balance frozen, or the coupon spent). */
+function registerPendingOrders(backend: Backend): void {
+  const { store, sim } = backend;
+
+  backend.gateway('/api/order/oauth/sync/create_guadan', ({ user, data }) => {
+    const wallet = store.of(user!.userId);
+    const order = checkPendingOrder(data, wallet);
+    if ('code' in order) return order;
+    const frozen = order.coupon ? new Big(0) : orderCost(order);
+    if (frozen.gt(wallet.balance)) return refuse('BALANCE_NOT_ENOUGH', '余额不足');
+    const { product, number, coupon } = order;
+    const now = Date.now();
+    const pending: PendingOrder = {
+      i_id: `G${store.orderNum()}`,
+      productId: product.productId,
+      contract: product.contract,
+      i_type: order.direction,
+      i_price: order.targetPoint,
+      i_range: order.range,
+      i_number: number,
+      i_money: Number(new Big(product.price).times(number)),
+      // A coupon pays the whole order, the service charge too.
+      i_serviceCharge: coupon ? 0 : Number(new Big(product.fee).times(number)),
+      i_time: chinaTime(now),
+      couponFlag: coupon ? 1 : 0,
+      couponId: coupon?.couponId ?? '',
+      frozen: Number(frozen),
+      placePrice: Number(sim.quote(product.contract)?.last),
+      createTime: now,
+    };
+    wallet.balance = wallet.balance.minus(frozen);
+    if (coupon) coupon.status = 'USED';
+    wallet.pending.push(pending);
+    return { code: 'SUCCESS', message: '挂单成功', data: { guadan_orderid: pending.i_id } };
   });
 }
