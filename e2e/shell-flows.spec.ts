@@ -71,6 +71,11 @@ test('register with the SMS code, land logged in, open the orders tab, and start
   expect(await groupIndex(page)).toBe(0);
   const calls = await page.evaluate(() => window.__host!.calls());
   expect(calls.some((c) => c.call === 'bindAliasAndTags' && JSON.stringify(c.args).includes(mobile))).toBe(true);
+  // The new customer holds the new-user coupon: the first-order sheet opens over the home tab, and its
+  // backdrop lets the customer out.
+  const firstOrder = await frameOf(page, 'FirstOrder');
+  await firstOrder.locator('.veil').click();
+  await expect.poll(async () => (await windows(page)).flatMap((w) => w.frames)).not.toContain('FirstOrder');
 
   await tapTab(page, '订单');
   await expect.poll(() => groupIndex(page)).toBe(2);
@@ -79,6 +84,8 @@ test('register with the SMS code, land logged in, open the orders tab, and start
   await screenshot(page, 'frame2');
 
   const before = await stored(index, 'ACCESS_TOKEN');
+  // The coupon was looked for just now: the start after the reload does not look again within 20 s.
+  await index.evaluate(() => window.__platform!.storage.set('get_coupon_lasttime', Date.now()));
   await page.reload();
   await page.waitForFunction(() => window.__host !== undefined);
   await expect.poll(() => topWindow(page)).toBe('index');
