@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, posix, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Plugin } from 'vite';
+import { moduleShares } from './chunkModules';
 
 const root = resolve(import.meta.dirname, '..');
 const LIMIT = 40 * 1024;
@@ -55,7 +56,8 @@ export default async function bundles(): Promise<void> {
       configFile: resolve(root, 'vite.config.ts'),
       logLevel: 'error',
       plugins: [record],
-      build: { outDir: out, emptyOutDir: true },
+      // Maps without the comment that names them, so the files measure as built.
+      build: { outDir: out, emptyOutDir: true, sourcemap: 'hidden' },
     });
 
     const documents = [
@@ -100,6 +102,20 @@ export default async function bundles(): Promise<void> {
     console.log(
       `first load: the document's scripts and module preloads; later: the chunks its dynamic imports reach. Each file gzipped alone (zlib level 6) and summed; 1 KB = 1024 bytes; ${flagged} page(s) without a chart over ${kb(LIMIT)} KB at first load`,
     );
+
+    // What every page loads: the core chunk, by what each module adds to it.
+    const core = [...chunks.keys()].find((file) => /^assets\/core-[\w-]+\.js$/.test(file));
+    if (core) {
+      const code = readFileSync(join(out, core), 'utf8');
+      const map = JSON.parse(readFileSync(join(out, `${core}.map`), 'utf8')) as { sources: string[]; mappings: string };
+      const label = (source: string) => {
+        const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+        return pkg ? pkg[1] : (/(?:^|\/)(src\/.*)$/.exec(source)?.[1] ?? source);
+      };
+      const shares = moduleShares(code, map, label, '(no source: imports, exports, the preload helper)');
+      console.log(`\ncore chunk, loaded by every page: ${kb(code.length)} KB raw, ${kb(gzipSync(code).length)} KB gzip. What each module adds (its minified bytes; the gzip bytes the chunk would lose without it):`);
+      for (const share of shares) console.log(`${kb(share.raw).padStart(7)} KB  ${kb(share.gzip).padStart(5)} KB  ${share.label}`);
+    }
   } finally {
     rmSync(out, { recursive: true, force: true });
   }
