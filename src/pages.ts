@@ -75,6 +75,7 @@ export const pages = {
   RetailMall: 'promotions', // the retail mall: goods by category, bought from the balance
   RetailMall_details: 'promotions', // one good of the mall: its picture, price and the quantity to buy
   me_BillLading: 'promotions', // the deliveries of goods from holdings, by state
+  pickUpGoods: 'promotions', // turn a holding into a delivery of its goods: the amounts, a pick-up coupon, the pay
 } as const satisfies Record<string, Area>;
 
 export type PageName = keyof typeof pages;

@@ -1,0 +1,116 @@
+import { describe, expect, it } from 'vitest';
+import { createMemoryDevice, json, type HeldReply } from '@/platform/memory';
+import { flush, mountPage } from '@/test/mountPage';
+import { sentTo, serve } from '@/shell/testReplies';
+import PickUpGoods from './pickUpGoods.vue';
+
+const PARAM = { ordernum: 'QX1', proid: 301, receivingName: '张三', phone: '139', address: '北京', details: '路1号', addrid: 7 };
+const PRODUCT = { name: '<b>紫铜</b>摆件', deliveryProductPic: 'javascript:alert(1)', deliveryRetailPrice: 35.8, price: 20.5 };
+
+function open(options: { href?: string; usable?: unknown; product?: unknown } = {}) {
+  const device = createMemoryDevice();
+  const platform = device.page({ winName: 'pickUpGoods', pageParam: PARAM, href: options.href });
+  platform.storage.set('ACCESS_TOKEN', 'acc');
+  platform.storage.set('DEVICEID', 'dev-1');
+  const held: HeldReply[] = [];
+  serve(device, {
+    '/api/product/query': options.product ?? { code: 'SUCCESS', message: '', data: [PRODUCT] },
+    '/api/coupon/oauth/usable/query': options.usable ?? { code: 'SUCCESS', message: '', data: [{ couponId: '57' }, { couponId: 'C2' }] },
+    '/api/order/oauth/sync/delivery': () => {
+      held.push(device.http.hold());
+      return held.at(-1)!.promise;
+    },
+  });
+  const { wrapper } = mountPage(PickUpGoods, { platform });
+  const orders = () => sentTo(device, '/api/order/oauth/sync/delivery').map((e) => e.data);
+  const pay = async () => {
+    await wrapper.find('.submit').trigger('click');
+    await flush();
+  };
+  const answer = async (reply: Record<string, unknown> | 'fail') => {
+    if (reply === 'fail') held.at(-1)!.fail();
+    else held.at(-1)!.resolve(json(reply));
+    await flush();
+  };
+  const amounts = () => [wrapper.find('.total').text(), wrapper.find('.deposit').text(), wrapper.find('.due').text()];
+  return { device, platform, wrapper, orders, pay, answer, amounts };
+}
+
+describe('the pick-up order', () => {
+  it('shows the address it was given, read only, and the goods as text', async () => {
+    const { device, wrapper, amounts } = open();
+    expect(amounts()).toEqual(['￥0', '￥0', '￥0']);
+    await flush();
+    expect(wrapper.findAll('.field').map((f) => [(f.element as HTMLInputElement).value, f.attributes('readonly')])).toEqual([
+      ['张三', ''], ['139', ''], ['北京', ''], ['路1号', ''],
+    ]);
+    expect(sentTo(device, '/api/product/query').map((e) => [e.data, e.deviceId])).toEqual([[{ contracts: '', productIds: 301 }, 'dev-1']]);
+    expect(sentTo(device, '/api/coupon/oauth/usable/query').map((e) => e.data)).toEqual([{ preferentialType: '', sceneType: '2', productId: 301 }]);
+    expect([wrapper.find('.goods-name').text(), wrapper.find('.goods-name b').exists(), wrapper.find('img').exists()]).toEqual(['<b>紫铜</b>摆件', false, false]);
+    expect(amounts()).toEqual(['￥35', '￥20.5', '￥15']);
+  });
+
+  it('sends the quantity as the input holds it: the number 1, a typed text, or empty', async () => {
+    const { wrapper, orders, pay, answer, amounts } = open();
+    await flush();
+    await pay();
+    await answer({ code: 'BALANCE_NOT_ENOUGH', message: '余额不足' });
+    const input = wrapper.find('.quantity');
+    await input.setValue('3');
+    expect(amounts()).toEqual(['￥105', '￥20.5', '￥85']);
+    await pay();
+    await answer({ code: 'SYSTEM_BUSY', message: '系统繁忙' });
+    await input.setValue('');
+    expect(amounts()).toEqual(['￥0', '￥20.5', '￥-20']);
+    await pay();
+    expect(orders()).toEqual([
+      { orderNum: 'QX1', addressId: 7, deliveryNumber: 1, couponFlag: 0, couponId: 0 },
+      { orderNum: 'QX1', addressId: 7, deliveryNumber: '3', couponFlag: 0, couponId: 0 },
+      { orderNum: 'QX1', addressId: 7, deliveryNumber: '', couponFlag: 0, couponId: 0 },
+    ]);
+  });
+
+  it('pays with the chosen coupon, one order at a time, and stays locked once it went through', async () => {
+    const { platform, wrapper, orders, pay, answer, amounts } = open({ href: 'http://127.0.0.1:5173/pages/pickUpGoods.html?id=57&nub=10&' });
+    await flush();
+    expect([wrapper.find('.coupon-cell').text(), amounts()[2]]).toEqual(['-10', '￥5']);
+    await pay();
+    await pay();
+    expect(orders()).toEqual([{ orderNum: 'QX1', addressId: 7, deliveryNumber: 1, couponFlag: 1, couponId: '57' }]);
+    await answer({ code: 'SUCCESS', message: '' });
+    await pay();
+    expect([orders().length, platform.toasts()]).toEqual([1, ['提货成功，我们会尽快安排发货']]);
+  });
+
+  it('can order again after an expired token or a network failure', async () => {
+    const { platform, orders, pay, answer } = open();
+    await flush();
+    await pay();
+    await answer({ code: 'ACCESS_TOKEN_EXPIRE', message: '登录已过期' });
+    await pay();
+    await answer('fail');
+    await pay();
+    expect(orders()).toHaveLength(3);
+    expect(platform.callsTo('shell.openWin').map((c) => (c[0] as { name: string }).name)).toEqual(['login']);
+  });
+
+  it.each([
+    ['before the usable reply', 'hold'],
+    ['when none is usable', { code: 'SUCCESS', message: '', data: [] }],
+    ['when the query fails', 'fail'],
+  ])('offers no coupon %s, even with one in the address', async (_case, usable) => {
+    const { platform, wrapper } = open({ href: 'http://127.0.0.1:5173/pages/pickUpGoods.html?id=57&nub=10&', usable: usable === 'hold' ? new Promise(() => {}) : usable });
+    await flush();
+    await wrapper.find('.coupon-cell').trigger('click');
+    expect([wrapper.find('.coupon-cell').text(), platform.callsTo('shell.openWin')]).toEqual(['暂无可用优惠券', []]);
+    expect(platform.callsTo('shell.alert')).toHaveLength(usable === 'fail' ? 1 : 0);
+  });
+
+  it('opens the picker with its usable coupons and keeps its start values when the product fails', async () => {
+    const { platform, wrapper, amounts } = open({ product: 'fail' });
+    await flush();
+    expect([platform.toasts(), amounts()]).toEqual([['网络异常,请稍后再试', '获取数据失败！'], ['￥0', '￥0', '￥0']]);
+    await wrapper.find('.coupon-cell').trigger('click');
+    expect(platform.callsTo('shell.openWin')).toEqual([[{ name: 'CashCoupon', pageParam: { ...PARAM, htmlName: 'pickUpGoods', IdList: ['57', 'C2'] }, singleInstance: true, reload: true }]]);
+  });
+});
