@@ -8,6 +8,7 @@ import { DEMO_CARD, type BankCard } from '../state';
 import { demoToken, formCall, gatewayCall } from '../testClient';
 import { registerAccount } from './account';
 import { registerShell } from './shell';
+import { startRoutes } from '../testing';
 
 let running: RunningBackend | undefined;
 afterEach(async () => {
@@ -331,5 +332,47 @@ describe('recharge', () => {
     const { call } = await startAll();
     const reply = await call<{ bankName: string }[] | null>('/api/fund-pay/oauth/bank/list', { payCode, payType: 1 });
     expect([reply.code, reply.data?.length ?? 0]).toEqual([code, names]);
+  });
+});
+
+describe('the address form and the retail order\'s edit', () => {
+  const fields = (extra: Record<string, unknown> = {}) => ({
+    receivingMobile: '13912345678', receivingAddress: '%E5%8C%97%E4%BA%AC%20%E6%9C%9D%E9%98%B3', receivingEmail: '', receivingName: '%E5%BC%A0%20%E4%B8%89',
+    postCode: '000000', region: '100%25;,/?:@&=+$#%5B1%5D', isDefault: 1, ...extra,
+  });
+
+  it('stores an address decoded as the new default, and edits only the user\'s own', async () => {
+    const stand = await startRoutes(registerAccount);
+    try {
+      const created = await stand.call('/api/user/oauth/address/create', fields(), '10001');
+      expect(created).toMatchObject({ code: 'SUCCESS', data: { id: 2 } });
+      const addresses = () => stand.running.backend.store.of('10001').addresses;
+      expect(addresses().map((a) => [a.id, a.isDefault])).toEqual([[1, 0], [2, 1]]);
+      expect(addresses()[1]).toMatchObject({ receivingName: '张 三', receivingAddress: '北京 朝阳', region: '100%;,/?:@&=+$#[1]', receivingMobile: '13912345678' });
+
+      expect(await stand.call('/api/user/oauth/address/edit', { id: 1, ...fields({ receivingName: 'Li' }) }, '10001')).toMatchObject({ code: 'SUCCESS' });
+      expect(addresses().map((a) => [a.id, a.isDefault, a.receivingName])).toEqual([[1, 1, 'Li'], [2, 0, '张 三']]);
+      expect(await stand.call('/api/user/oauth/address/edit', { id: 1, ...fields() }, '10002')).toMatchObject({ code: 'ADDRESS_NOT_EXIST' });
+    } finally {
+      await stand.close();
+    }
+  });
+
+  it.each([
+    ['an empty name', { receivingName: '' }, '请输入收货人姓名'],
+    ['a blank name', { receivingName: '%20' }, '请输入收货人姓名'],
+    ['no mobile', { receivingMobile: '' }, '请输入收货人手机'],
+    ['no area', { receivingAddress: undefined }, '请输入所在地区'],
+    ['a text that does not decode', { region: '%E4%B8' }, '地址信息编码错误'],
+  ])('refuses %s', async (_case, extra, message) => {
+    const stand = await startRoutes(registerAccount);
+    try {
+      for (const path of ['/api/user/oauth/address/create', '/api/user/oauth/address/edit']) {
+        expect(await stand.call(path, { id: 1, ...fields(extra) }, '10001')).toEqual({ code: 'PARAM_ERROR', message });
+      }
+      expect(stand.running.backend.store.of('10001').addresses).toEqual([DEMO_ADDRESS]);
+    } finally {
+      await stand.close();
+    }
   });
 });

@@ -54,6 +54,7 @@ export function registerAccount(backend: Backend): void {
   registerRecords(backend);
   registerRecharge(backend);
   registerAddresses(backend);
+  registerAddressWrites(backend);
 }
 
 // ------------------------------------------------------------------------------------------ bank card
@@ -586,5 +587,62 @@ function registerAddresses(backend: Backend): void {
     }
     wallet.addresses = list as ReceivingAddress[];
     sendJson(res, 200, wallet.addresses);
+  });
+}
+
+// ------------------------------------------------------------------------------ address form and edit
+
+const ENCODED_FIELDS = ['receivingName', 'receivingAddress', 'region'] as const;
+
+/** The texts of an address as the form and the retail order send them, the encoded ones decoded; or the refusal. */
+function writtenAddress(data: Record<string, unknown>): Omit<ReceivingAddress, 'id' | 'isDefault'> | GatewayResult {
+  const decoded: Record<string, string> = {};
+  for (const name of ENCODED_FIELDS) {
+    try {
+      decoded[name] = decodeURI(text(data[name]));
+    } catch {
+      return fail('PARAM_ERROR', '地址信息编码错误');
+    }
+  }
+  const receivingMobile = text(data.receivingMobile);
+  if (decoded.receivingName.trim() === '') return fail('PARAM_ERROR', '请输入收货人姓名');
+  if (receivingMobile.trim() === '') return fail('PARAM_ERROR', '请输入收货人手机');
+  if (decoded.receivingAddress.trim() === '') return fail('PARAM_ERROR', '请输入所在地区');
+  return {
+    receivingName: decoded.receivingName,
+    receivingMobile,
+    receivingAddress: decoded.receivingAddress,
+    region: decoded.region,
+    receivingEmail: text(data.receivingEmail),
+    postCode: text(data.postCode),
+  };
+}
+
+/** The address form's create and the retail order's edit: each address written becomes the default. */
+function registerAddressWrites(backend: Backend): void {
+  // A new default address is the only default one.
+  const soleDefault = (addresses: ReceivingAddress[], address: ReceivingAddress) => {
+    if (address.isDefault === 1) for (const a of addresses) if (a !== address) a.isDefault = 0;
+  };
+
+  backend.gateway('/api/user/oauth/address/create', ({ user, data }) => {
+    const fields = writtenAddress(data);
+    if ('code' in fields) return fields;
+    const wallet = backend.store.of(user!.userId);
+    const address: ReceivingAddress = { id: Math.max(0, ...wallet.addresses.map((a) => a.id)) + 1, ...fields, isDefault: data.isDefault === 1 ? 1 : 0 };
+    wallet.addresses.push(address);
+    soleDefault(wallet.addresses, address);
+    return { code: 'SUCCESS', message: '添加成功', data: { id: address.id } };
+  });
+
+  backend.gateway('/api/user/oauth/address/edit', ({ user, data }) => {
+    const wallet = backend.store.of(user!.userId);
+    const address = wallet.addresses.find((a) => String(a.id) === text(data.id));
+    if (!address) return fail('ADDRESS_NOT_EXIST', '收货地址不存在');
+    const fields = writtenAddress(data);
+    if ('code' in fields) return fields;
+    Object.assign(address, fields, { isDefault: data.isDefault === 1 ? 1 : address.isDefault });
+    soleDefault(wallet.addresses, address);
+    return { code: 'SUCCESS', message: '保存成功' };
   });
 }

@@ -35,3 +35,70 @@ describe('the bill of lading', () => {
     expect(await states('2,12,13,11,3', '10002')).toEqual([]);
   });
 });
+
+describe('a retail order', () => {
+  const order = (extra: Record<string, unknown> = {}) => ({ productId: 601, productNumber: 2, addressId: 1, couponFlag: 0, couponId: 0, ...extra });
+
+  it('takes what the page shows from the balance, spends the coupon and records the order', async () => {
+    stand = await startRoutes(registerMall);
+    const wallet = stand.running.backend.store.of('10001');
+    expect(await stand.call('/api/order/oauth/sync/retail', order({ couponFlag: 1, couponId: 'C1000104' }), '10001')).toMatchObject({ code: 'SUCCESS' });
+    // 99 × 2 − 10 + 5 + 8
+    expect([wallet.balance.toFixed(), wallet.coupons.find((c) => c.couponId === 'C1000104')!.status]).toEqual(['4799', 'USED']);
+    expect(await stand.call('/api/order/oauth/sync/retail', order({ productId: 603, productNumber: '1' }), '10001')).toMatchObject({ code: 'SUCCESS' });
+    expect(wallet.balance.toFixed()).toBe('4199');
+    expect(await stand.control('mall/orders?userId=10001')).toMatchObject({
+      retail: [{ productId: 601, productNumber: 2, addressId: 1, couponId: 'C1000104', amount: 201 }, { productId: 603, productNumber: 1, couponId: '', amount: 600 }],
+    });
+  });
+
+  it.each([
+    ['a quantity of 0', { productNumber: 0 }, 'PARAM_ERROR'],
+    ['a quantity of 101', { productNumber: 101 }, 'PARAM_ERROR'],
+    ['a quantity of 1.5', { productNumber: 1.5 }, 'PARAM_ERROR'],
+    ['another good', { productId: 101 }, 'PRODUCT_NOT_EXIST'],
+    ['an address the user does not have', { addressId: 2 }, 'ADDRESS_NOT_EXIST'],
+    ['a spent coupon', { couponFlag: 1, couponId: 'C1000107' }, 'COUPON_INVALID'],
+    ['a pick-up coupon', { couponFlag: 1, couponId: 'C1000101' }, 'COUPON_INVALID'],
+    ['more than the balance', { productId: 613, productNumber: 3 }, 'BALANCE_NOT_ENOUGH'],
+  ])('refuses %s and changes nothing', async (_case, extra, code) => {
+    stand = await startRoutes(registerMall);
+    const wallet = stand.running.backend.store.of('10001');
+    expect((await stand.call('/api/order/oauth/sync/retail', order(extra), '10001')).code).toBe(code);
+    expect([wallet.balance.toFixed(), wallet.retailOrders, wallet.coupons.filter((c) => c.status === 'USED')]).toEqual(['5000', [], []]);
+  });
+});
+
+describe('a delivery', () => {
+  it('takes the balance due, gives back a negative one, drops the holding and lists the delivery as paid', async () => {
+    stand = await startRoutes(registerMall);
+    const wallet = stand.running.backend.store.of('10001');
+    const [silver, , , , copper] = wallet.holdings;
+    const deliver = (orderNum: string, extra: Record<string, unknown> = {}) =>
+      stand.call('/api/order/oauth/sync/delivery', { orderNum, addressId: 1, deliveryNumber: 1, couponFlag: 0, couponId: 0, ...extra }, '10001');
+    // Silver bar: 120 × "3" − 80 − 20.
+    expect(await deliver(silver.orderNum, { deliveryNumber: '3', couponFlag: 1, couponId: 'C1000101' })).toMatchObject({ code: 'SUCCESS' });
+    expect(wallet.balance.toFixed()).toBe('4740');
+    // Copper: 98 − 100 comes back.
+    expect(await deliver(copper.orderNum)).toMatchObject({ code: 'SUCCESS' });
+    expect(wallet.balance.toFixed()).toBe('4742');
+    expect(wallet.holdings.map((h) => h.orderNum)).not.toContain(silver.orderNum);
+    expect((await deliver(silver.orderNum)).code).toBe('ORDER_NOT_EXIST');
+    const paid = (await stand.call('/api/order/oauth/delivery/query', { status: '3' }, '10001')).data as Record<string, unknown>[];
+    expect(paid.slice(0, 2).map((d) => [d.productName, d.number, d.amount, d.status])).toEqual([['紫铜摆件', 1, -2, 3], ['银条 20克', 3, 260, 3]]);
+  });
+
+  it.each([
+    ['an empty quantity', { deliveryNumber: '' }, 'PARAM_ERROR'],
+    ['a quantity of "1.1"', { deliveryNumber: '1.1' }, 'PARAM_ERROR'],
+    ['an address the user does not have', { addressId: 9 }, 'ADDRESS_NOT_EXIST'],
+    ['a retail coupon', { couponFlag: 1, couponId: 'C1000104' }, 'COUPON_INVALID'],
+    ['more than the balance', { deliveryNumber: 100 }, 'BALANCE_NOT_ENOUGH'],
+  ])('refuses %s and keeps the holding', async (_case, extra, code) => {
+    stand = await startRoutes(registerMall);
+    const wallet = stand.running.backend.store.of('10001');
+    const before = wallet.holdings.length;
+    const reply = await stand.call('/api/order/oauth/sync/delivery', { orderNum: wallet.holdings[0].orderNum, addressId: 1, deliveryNumber: 1, couponFlag: 0, couponId: 0, ...extra }, '10001');
+    expect([reply.code, wallet.holdings.length, wallet.balance.toFixed(), wallet.deliveries.length]).toEqual([code, before, '5000', 5]);
+  });
+});

@@ -1,7 +1,10 @@
 import type Big from 'big.js';
+import { productById } from '../catalogue';
+import { fail, positiveInt, text } from '../fields';
 import { sendJson, sendText } from '../http';
-import { RETAIL_CATEGORIES, type RetailGood } from '../retail';
-import type { Backend } from '../types';
+import { RETAIL_CATEGORIES, retailGood, whole, type RetailGood } from '../retail';
+import type { Coupon, Wallet } from '../state';
+import type { Backend, GatewayResult } from '../types';
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 const FONT = 'PingFang SC,Noto Sans CJK SC,sans-serif';
@@ -30,6 +33,24 @@ function detailSvg(g: RetailGood): string {
 ${notes}
 </svg>`;
 }
+
+/** The user's own address an order names, or undefined. */
+const addressOf = (wallet: Wallet, id: unknown) => wallet.addresses.find((a) => String(a.id) === text(id));
+
+/**
+ * The coupon an order pays with: null with `couponFlag` 0; with 1, the user's usable coupon of the scene
+ * for the product, or the refusal.
+ */
+function orderCoupon(wallet: Wallet, data: Record<string, unknown>, sceneType: Coupon['sceneType'], productId: number): Coupon | null | GatewayResult {
+  const flag = text(data.couponFlag);
+  if (flag === '0') return null;
+  if (flag !== '1') return fail('PARAM_ERROR', '参数错误: couponFlag');
+  const coupon = wallet.coupons.find(
+    (c) => c.couponId === text(data.couponId) && c.status === 'GIVED' && c.sceneType === sceneType && c.products.includes(productId),
+  );
+  return coupon ?? fail('COUPON_INVALID', '优惠券不可用');
+}
+const isRefusal = (value: unknown): value is GatewayResult => typeof value === 'object' && value !== null && 'code' in value;
 
 /** A retail order or a delivery with its money as the number the gateway sends. */
 const withAmount = <T extends { amount: Big }>(order: T) => ({ ...order, amount: Number(order.amount) });
@@ -61,6 +82,60 @@ export function registerMall(backend: Backend): void {
     backend.http('GET', picturePath(g, 'icon'), (_req, res) => sendText(res, 200, iconSvg(g), 'image/svg+xml'));
     backend.http('GET', picturePath(g, 'detail'), (_req, res) => sendText(res, 200, detailSvg(g), 'image/svg+xml'));
   }
+
+  // Paid from the balance: whole-number prices × quantity − the coupon + insurance + freight.
+  backend.gateway('/api/order/oauth/sync/retail', ({ user, data }) => {
+    const good = retailGood(data.productId);
+    if (!good) return fail('PRODUCT_NOT_EXIST', '商品不存在');
+    const number = positiveInt(data.productNumber);
+    if (number === undefined || number > 100) return fail('PARAM_ERROR', '购买数量须为1到100');
+    const wallet = backend.store.of(user!.userId);
+    const address = addressOf(wallet, data.addressId);
+    if (!address) return fail('ADDRESS_NOT_EXIST', '收货地址不存在');
+    const coupon = orderCoupon(wallet, data, 3, good.id);
+    if (isRefusal(coupon)) return coupon;
+    const amount = whole(good.money)
+      .times(number)
+      .minus(coupon ? whole(coupon.faceValue) : 0)
+      .plus(whole(good.insuranceAmount))
+      .plus(whole(good.freightAmount));
+    if (wallet.balance.lt(amount)) return fail('BALANCE_NOT_ENOUGH', '余额不足');
+    wallet.balance = wallet.balance.minus(amount);
+    if (coupon) coupon.status = 'USED';
+    wallet.retailOrders.push({
+      orderNum: backend.store.orderNum(), productId: good.id, productName: good.name, productNumber: number, addressId: address.id,
+      couponId: coupon?.couponId ?? '', amount, createdTime: Date.now(),
+    });
+    return { code: 'SUCCESS', message: '下单成功' };
+  });
+
+  // A holding becomes goods: whole-number unit price × quantity − the deposit (once) − the coupon; a
+  // negative balance due is given back. The holding goes; the delivery waits as paid.
+  backend.gateway('/api/order/oauth/sync/delivery', ({ user, data }) => {
+    const wallet = backend.store.of(user!.userId);
+    const holding = wallet.holdings.find((h) => h.orderNum === text(data.orderNum));
+    if (!holding) return fail('ORDER_NOT_EXIST', '持仓订单不存在');
+    const product = productById(holding.productId)!;
+    const number = positiveInt(data.deliveryNumber);
+    if (number === undefined) return fail('PARAM_ERROR', '提货数量须为正整数');
+    const address = addressOf(wallet, data.addressId);
+    if (!address) return fail('ADDRESS_NOT_EXIST', '收货地址不存在');
+    const coupon = orderCoupon(wallet, data, 2, product.productId);
+    if (isRefusal(coupon)) return coupon;
+    const due = whole(product.deliveryRetailPrice)
+      .times(number)
+      .minus(whole(product.price))
+      .minus(coupon ? whole(coupon.faceValue) : 0);
+    if (wallet.balance.lt(due)) return fail('BALANCE_NOT_ENOUGH', '余额不足，请先充值');
+    wallet.balance = wallet.balance.minus(due);
+    wallet.holdings = wallet.holdings.filter((h) => h !== holding);
+    if (coupon) coupon.status = 'USED';
+    wallet.deliveries.unshift({
+      id: Math.max(0, ...wallet.deliveries.map((d) => d.id)) + 1, orderNum: holding.orderNum, productName: product.name, number,
+      addressId: address.id, amount: due, createdTime: Date.now(), status: 3,
+    });
+    return { code: 'SUCCESS', message: '提货成功' };
+  });
 
   // `status` names the states asked for, comma-separated ("2,12,13,11,3"); a state sent as text matches too.
   backend.gateway('/api/order/oauth/delivery/query', ({ user, data }) => {
