@@ -12,6 +12,8 @@ export interface User {
   userName: string;
   userPic: string;
   hasFundPassword: 0 | 1;
+  /** The pay password as a salted hash, never the digits; absent while none is set. */
+  fundPassword?: string;
 }
 
 /** A signed gateway request that passed the envelope and signature checks. */

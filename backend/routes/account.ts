@@ -1,11 +1,13 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import Big from 'big.js';
 import { convertDate } from '../../src/util/format';
+import { encodeUriText } from '../../src/util/encodeUri';
 import { MOBILE, SIX_DIGITS, fail, plainPassword, positiveInt, text } from '../fields';
 import { readBody, readJson, sendJson, sendText } from '../http';
 import { DEMO_ADDRESS } from '../orderBook';
 import { DEMO_CARD, DEMO_USER, type BankCard, type ReceivingAddress } from '../state';
-import type { Backend, GatewayResult } from '../types';
+import type { SmsType } from '../sms';
+import type { Backend, GatewayResult, User } from '../types';
 
 /** A wallet as the balance request answers it: yuan and points as numbers. */
 function balanceRecord(backend: Backend, userId: string) {
@@ -55,6 +57,7 @@ export function registerAccount(backend: Backend): void {
   registerRecharge(backend);
   registerAddresses(backend);
   registerAddressWrites(backend);
+  registerWithdrawal(backend);
 }
 
 // ------------------------------------------------------------------------------------------ bank card
@@ -644,5 +647,124 @@ function registerAddressWrites(backend: Backend): void {
     Object.assign(address, fields, { isDefault: data.isDefault === 1 ? 1 : address.isDefault });
     soleDefault(wallet.addresses, address);
     return { code: 'SUCCESS', message: '保存成功' };
+  });
+}
+
+// ------------------------------------------------------------------ withdrawal, pay password, card binding
+
+const WITHDRAW_MIN = new Big(20);
+const WITHDRAW_AMOUNT = /^\d+(\.\d{1,2})?$/;
+const FUND_SMS_TYPES: readonly SmsType[] = ['WITHDRAW', 'RESET_FUND_PASSWORD'];
+
+const fundHash = (salt: string, password: string) => createHash('sha256').update(`${salt}:${password}`).digest('hex');
+
+/** Sets the user's pay password (kept as a salted hash) or, with null, clears it; the login record follows. */
+function setFundPassword(user: User, password: string | null): void {
+  if (password === null) {
+    delete user.fundPassword;
+    user.hasFundPassword = 0;
+    return;
+  }
+  const salt = randomBytes(8).toString('hex');
+  user.fundPassword = `${salt}:${fundHash(salt, password)}`;
+  user.hasFundPassword = 1;
+}
+
+function fundPasswordMatches(user: User, password: string): boolean {
+  const [salt, hash] = (user.fundPassword ?? '').split(':');
+  return hash !== undefined && fundHash(salt, password) === hash;
+}
+
+/** An amount as the withdrawal sends it (text as typed, or the balance as a number): yuan with at most two decimals. */
+function withdrawAmount(value: unknown): Big | undefined {
+  const amount = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  return WITHDRAW_AMOUNT.test(amount) ? new Big(amount) : undefined;
+}
+
+/** SMS codes of the logged-in user, the pay password, the withdrawal to the bound card, and binding and unbinding it. */
+function registerWithdrawal(backend: Backend): void {
+  backend.gateway('/api/sms/oauth/verify/code/send', ({ user, data }) => {
+    const type = FUND_SMS_TYPES.find((t) => t === data.type);
+    if (!type) return fail('PARAM_ERROR', '验证码类型错误');
+    const code = backend.sms.send(user!.mobile, type);
+    backend.log(`SMS ${type} code for ${user!.mobile}: ${code}`);
+    return { code: 'SUCCESS', message: '验证码已发送' };
+  });
+
+  const payPassword = (path: string, reset: boolean) =>
+    backend.gateway(path, ({ user, data }) => {
+      const holder = user!;
+      if (!reset && holder.fundPassword) return fail('FUND_PASSWORD_EXIST', '交易密码已设置');
+      if (!backend.sms.matches(holder.mobile, 'RESET_FUND_PASSWORD', text(data.verifyCode))) return fail('VERIFY_CODE_ERROR', '验证码错误');
+      const password = plainPassword(data.fundPassword);
+      if (password === undefined || !SIX_DIGITS.test(password)) return fail('PARAM_ERROR', '交易密码须为6位数字');
+      setFundPassword(holder, password);
+      backend.sms.useUp(holder.mobile, 'RESET_FUND_PASSWORD');
+      return { code: 'SUCCESS', message: reset ? '交易密码重置成功' : '交易密码设置成功' };
+    });
+  payPassword('/api/fund/oauth/password/create', false);
+  payPassword('/api/fund/oauth/password/reset', true);
+
+  backend.gateway('/api/fund-pay/oauth/withdraw', ({ user, data }) => {
+    const holder = user!;
+    const wallet = backend.store.of(holder.userId);
+    const card = wallet.card;
+    if (!card) return fail('CARD_NOT_FOUND', '请先绑定银行卡');
+    if (card.state === 'FREEZE') return fail('CARD_FREEZE', '该银行卡已被冻结');
+    const sameCard =
+      text(data.bankAccount) === card.bankAccount &&
+      text(data.certNo) === card.certNo &&
+      text(data.phone) === card.phone &&
+      text(data.name) === encodeUriText(card.name);
+    if (!sameCard) return fail('CARD_MISMATCH', '银行卡信息与绑定的银行卡不符');
+    const amount = withdrawAmount(data.amount);
+    if (!amount) return fail('PARAM_ERROR', '提现金额错误');
+    if (amount.lt(WITHDRAW_MIN)) return fail('AMOUNT_TOO_SMALL', '20元起提现');
+    if (amount.gt(wallet.balance)) return fail('BALANCE_NOT_ENOUGH', '可提现金额不足');
+    if (!holder.fundPassword) return fail('FUND_PASSWORD_NOT_SET', '请先设置交易密码');
+    if (!backend.sms.matches(holder.mobile, 'WITHDRAW', text(data.verifyCode))) return fail('VERIFY_CODE_ERROR', '验证码错误');
+    const password = plainPassword(data.fundPassword);
+    if (password === undefined || !fundPasswordMatches(holder, password)) return fail('FUND_PASSWORD_ERROR', '交易密码错误');
+    wallet.balance = wallet.balance.minus(amount);
+    const now = Date.now();
+    wallet.payments.push({ orderNum: `W${now}${randomBytes(4).toString('hex').toUpperCase()}`, type: 'WITHDRAW', money: amount, addTime: now, channel: '银行卡' });
+    backend.sms.useUp(holder.mobile, 'WITHDRAW');
+    return { code: 'SUCCESS', message: '提现成功' };
+  });
+
+  backend.gateway('/api/fund-pay/oauth/bank/card/bind', ({ user, data }) => {
+    const wallet = backend.store.of(user!.userId);
+    if (wallet.card) return fail('CARD_EXIST', '已绑定银行卡，请先解绑');
+    const fields: CardFields = { name: text(data.name), certNo: text(data.certNo), bankAccount: text(data.bankAccount), phone: text(data.phone) };
+    const problem = cardProblem(fields);
+    if (problem) return fail('PARAM_ERROR', problem);
+    wallet.card = { ...fields, state: 'NORMAL', signedPayCodes: [] };
+    return { code: 'SUCCESS', message: '绑定成功' };
+  });
+
+  backend.gateway(
+    '/api/fund-pay/mauth/bank/card/unbind',
+    ({ user, data }) => {
+      if (text(data.userId) !== user!.userId) return fail('USER_MISMATCH', '用户信息不符');
+      const wallet = backend.store.of(user!.userId);
+      if (!wallet.card) return fail('CARD_NOT_FOUND', '未绑定银行卡');
+      wallet.card = null;
+      return { code: 'SUCCESS', message: '解绑成功' };
+    },
+    { auth: true },
+  );
+
+  // Sets a user's pay password ({"password":"123456"}) or clears it ({"password":null}).
+  backend.test('POST', '/__test/account/fund-password', async (req, res, url) => {
+    const user = backend.users.byId(url.searchParams.get('userId') ?? '');
+    if (!user) return sendJson(res, 400, { ok: false, message: 'userId must name a user' });
+    const parsed = await readJson(req, res);
+    if (!parsed) return;
+    const password = (parsed.value as { password?: unknown } | null)?.password ?? null;
+    if (password !== null && !(typeof password === 'string' && SIX_DIGITS.test(password))) {
+      return sendJson(res, 400, { ok: false, message: 'password must be six digits or null' });
+    }
+    setFundPassword(user, password);
+    sendJson(res, 200, { hasFundPassword: user.hasFundPassword });
   });
 }
