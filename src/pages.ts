@@ -62,6 +62,11 @@ export const pages = {
   bind_bankcard: 'account', // sign the bank card for quick pay with an SMS code
   UnionPayPay: 'account', // pay a recharge by quick pay with the signed card and an SMS code
   SupportBank: 'account', // the banks whose cards can be bound
+  // Withdrawal and the bank card.
+  me_CashWithdrawal: 'account', // take money out of the balance to the bound card, with SMS code and pay password
+  me_setAndResetPayPassword: 'account', // set the pay password, or a new one when it is forgotten, by SMS code
+  me_BankCard: 'account', // the bound card, masked, and "更换银行卡" to unbind it
+  me_addBankCard: 'account', // bind the card that withdrawals go to
   // Coupons and points.
   me_CashCoupon: 'promotions', // the customer's usable coupons by kind; an order coupon opens its ticket
   me_CashCoupon_BeOverdue: 'promotions', // the expired coupons of one kind
@@ -81,7 +86,13 @@ export const pages = {
 export type PageName = keyof typeof pages;
 
 /** Pages that send passwords: only these load the password cipher. */
-export const cipherPages: readonly PageName[] = ['login', 'me_RetrievePassword', 'me_resetPassword'];
+export const cipherPages: readonly PageName[] = [
+  'login',
+  'me_RetrievePassword',
+  'me_resetPassword',
+  'me_CashWithdrawal',
+  'me_setAndResetPayPassword',
+];
 
 export function isPage(name: unknown): name is PageName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(pages, name);
