@@ -1,7 +1,6 @@
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 import { BACKEND, frameOf, openApp, screenshot, stored, topWindow, windows } from './support/host';
 import { logInByTaps } from './support/demoUser';
-import { SHEET_FRAME } from '../src/shell/sheet';
 
 const windowNames = async (page: Page) => (await windows(page)).map((w) => w.name);
 const toasts = (page: Page) => page.evaluate(() => window.__host!.toasts());
@@ -34,7 +33,7 @@ async function smsCode(request: APIRequestContext, mobile: string): Promise<stri
   return code;
 }
 
-/** The account tab, logged in; the windows of this issue open from it as its entries will. */
+/** The account tab, logged in: the windows open from its entries. */
 async function accountTab(page: Page, mobile = '13800000000', password = '123456'): Promise<Frame> {
   await openApp(page);
   await expect.poll(() => topWindow(page)).toBe('index');
@@ -45,8 +44,14 @@ async function accountTab(page: Page, mobile = '13800000000', password = '123456
   return frameOf(page, 'frame4');
 }
 
-async function openFrom(frame: Frame, name: string): Promise<void> {
-  await frame.evaluate((n) => window.__platform!.shell.openWin({ name: n, pageParam: {}, singleInstance: true, reload: true }), name);
+/** Taps the account tab's entry of a window. */
+async function openFrom(tab: Frame, name: 'me_CapitalFlow' | 'me_Message' | 'me_set'): Promise<void> {
+  const entry = {
+    me_CapitalFlow: tab.locator('.entry', { hasText: '资金流水' }),
+    me_Message: tab.locator('.list li', { hasText: '我的消息' }),
+    me_set: tab.getByRole('button', { name: '设置' }),
+  }[name];
+  await entry.click();
 }
 
 /** Scrolls the list area to its end; from the top first, so a second reach scrolls again. */
@@ -193,7 +198,7 @@ test('the profile sheet uploads an album picture once and renames once on a doub
 }) => {
   const { mobile } = await newUser(request);
   const tab = await accountTab(page, mobile);
-  await tab.evaluate((o) => window.__platform!.shell.openFrame(o), { ...SHEET_FRAME, name: 'me_setUser', pageParam: {}, singleInstance: true, reload: true });
+  await tab.locator('.user').click();
   const sheet = await frameOf(page, 'me_setUser');
   await expect(sheet.locator('input[name="name"]')).toHaveValue(mobile);
   await screenshot(page, 'me_setUser');
@@ -216,7 +221,7 @@ test('the profile sheet uploads an album picture once and renames once on a doub
   await sheet.locator('.submit').dblclick();
   await expect.poll(() => toasts(page)).toContain('修改成功');
   await expect.poll(async () => (await page.evaluate(() => window.__host!.windows())).find((w) => w.name === 'index')?.frames).not.toContain('me_setUser');
-  await expect(tab.locator('.user')).toHaveText('<b>铜</b>');
+  await expect(tab.locator('.name')).toHaveText('<b>铜</b>');
   const uploads = await requestsTo(request, '/upload_icon', since);
   expect(uploads.map((r) => r.data)).toEqual([{ userid: expect.any(String), icon: { filename: '头像1.png', type: 'image/png', size: PNG.length } }]);
   expect(await requestsTo(request, '/modify_username', since)).toHaveLength(1);

@@ -1,8 +1,9 @@
 import { ref } from 'vue';
 import { useU, usePlatform } from '@/util/use';
-import { loginRecord, storedAccessToken } from '@/util/settings';
+import { storedAccessToken } from '@/util/settings';
+import { getFirstRechargeFlag } from '@/util/userInfo';
 import { webAddress } from '@/util/redirect';
-import { fieldOf, ok, record } from '@/util/reply';
+import { fieldOf } from '@/util/reply';
 import { balanceOutOfDate, payTypeOf, quickPayStep, routeOf, type PayMethod } from './recharge';
 
 /** A gateway path as the pay-method list names it; anything that would change the request's address is refused. */
@@ -65,16 +66,8 @@ export function useRecharge(options: RechargeOptions) {
   }
 
   function getUserinfo(): void {
-    const login = loginRecord(platform);
-    if (!login) return;
-    u.AJAX({
-      url: '/user_info',
-      method: 'POST',
-      data: { userid: fieldOf(login.userId) },
-      success(reply) {
-        const result = ok(reply) ? record(reply.result) : null;
-        if (result) firstRechargeFlag.value = result.firstRechargeFlag;
-      },
+    getFirstRechargeFlag(u, platform, (flag) => {
+      firstRechargeFlag.value = flag;
     });
   }
 
