@@ -1,33 +1,18 @@
-import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot } from './support/host';
+import { expect, test, type Frame, type Page } from '@playwright/test';
+import { control, demoBalance, frameOf, lastSeq, openApp, readControl, requestsTo, screenshot, topWindow, windows } from './support/host';
 import { logInByTaps } from './support/demoUser';
 
 const DEMO = '13800000000';
-const windows = async (page: Page) => (await page.evaluate(() => window.__host!.windows())).map((w) => w.name);
-const topWindow = async (page: Page) => (await windows(page)).at(-1);
+const windowNames = async (page: Page) => (await windows(page)).map((w) => w.name);
 const toasts = (page: Page) => page.evaluate(() => window.__host!.toasts());
 
-const balance = async (request: APIRequestContext) =>
-  ((await (await request.get(`${BACKEND}/__test/account/balance?userId=10001`)).json()) as { balance: number }).balance;
-
-async function lastSeq(request: APIRequestContext): Promise<number> {
-  const all = (await (await request.get(`${BACKEND}/__test/trading/requests`)).json()) as { seq: number }[];
-  return all.at(-1)?.seq ?? 0;
-}
-
-const requestsTo = async (request: APIRequestContext, path: string, since: number) =>
-  (await (await request.get(`${BACKEND}/__test/trading/requests?path=${path}&since=${since}`)).json()) as { data: Record<string, unknown> }[];
-
-async function smsCode(request: APIRequestContext, type: string): Promise<string> {
-  let code = '';
+/** The latest code of a kind the stand-in sent to the demo user's number. */
+async function smsCode(page: Page, type: string): Promise<string> {
+  let code: string | null = null;
   await expect
-    .poll(async () => {
-      const reply = await request.get(`${BACKEND}/__test/sms?mobile=${DEMO}&type=${type}`);
-      code = reply.ok() ? ((await reply.json()) as { code: string }).code : '';
-      return code;
-    })
+    .poll(async () => (code = (await readControl<{ code: string | null }>(page, `sms?mobile=${DEMO}&type=${type}`)).code))
     .toMatch(/^\d{6}$/);
-  return code;
+  return code!;
 }
 
 /** The demo user's account tab, logged in by taps, with a fresh wallet and no pay password. */
@@ -41,17 +26,16 @@ async function accountTab(page: Page): Promise<Frame> {
   return frameOf(page, 'frame4');
 }
 
-test.beforeEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/account/balance?userId=10001&reset=1`);
-  await request.post(`${BACKEND}/__test/account/fund-password?userId=10001`, { data: { password: null } });
-});
-test.afterEach(async ({ request }) => {
-  await request.post(`${BACKEND}/__test/account/balance?userId=10001&reset=1`);
-  await request.post(`${BACKEND}/__test/account/fund-password?userId=10001`, { data: { password: null } });
-});
+// The demo user's wallet afresh (card and balance) and no pay password, before and after each test.
+async function freshDemo(page: Page): Promise<void> {
+  await control(page, 'account/balance?userId=10001&reset=1');
+  await control(page, 'account/fund-password?userId=10001', { password: null });
+}
+test.beforeEach(({ page }) => freshDemo(page));
+test.afterEach(({ page }) => freshDemo(page));
 
-test('"我的" shows the name and balance of the service; "去充值" opens the recharge with it', async ({ page, request }) => {
-  await request.post(`${BACKEND}/__test/account/balance?userId=10001`, { data: { balance: 88.5 } });
+test('"我的" shows the name and balance of the service; "去充值" opens the recharge with it', async ({ page }) => {
+  await control(page, 'account/balance?userId=10001', { balance: 88.5 });
   const tab = await accountTab(page);
   await expect(tab.locator('.name')).toHaveText('演示用户');
   await expect(tab.locator('.balance')).toHaveText('¥88.5');
@@ -64,8 +48,8 @@ test('"我的" shows the name and balance of the service; "去充值" opens the 
   expect(await recharge.evaluate(() => window.__platform!.shell.pageParam)).toEqual({ balance: 88.5, page: 'frame4' });
 });
 
-test('set the pay password by SMS code, then withdraw 50 once on a double tap; the service refuses more than the balance', async ({ page, request }) => {
-  await request.post(`${BACKEND}/__test/account/balance?userId=10001`, { data: { balance: 88.5 } });
+test('set the pay password by SMS code, then withdraw 50 once on a double tap; the service refuses more than the balance', async ({ page }) => {
+  await control(page, 'account/balance?userId=10001', { balance: 88.5 });
   const tab = await accountTab(page);
   await tab.getByRole('button', { name: '提现' }).click();
   const withdraw = await frameOf(page, 'me_CashWithdrawal');
@@ -77,40 +61,40 @@ test('set the pay password by SMS code, then withdraw 50 once on a double tap; t
   await expect(form.locator('input[name="phone"]')).toHaveValue(DEMO);
   await form.locator('.code-btn').click();
   await expect(form.locator('.code-btn')).toHaveText(/^(60|59)s$/);
-  await form.locator('input[name="code"]').fill(await smsCode(request, 'RESET_FUND_PASSWORD'));
+  await form.locator('input[name="code"]').fill(await smsCode(page, 'RESET_FUND_PASSWORD'));
   await form.locator('input[name="pwd"]').fill('246810');
   await screenshot(page, 'me_setAndResetPayPassword');
   await form.locator('.submit').click();
   await expect.poll(() => toasts(page)).toContain('交易密码设置成功');
   await expect.poll(() => topWindow(page)).toBe('me_CashWithdrawal');
-  await expect.poll(() => windows(page)).not.toContain('me_setAndResetPayPassword');
+  await expect.poll(() => windowNames(page)).not.toContain('me_setAndResetPayPassword');
 
   const again = await frameOf(page, 'me_CashWithdrawal');
   await expect(again.locator('input[name="payPwd"]')).toBeVisible();
   await expect(again.locator('.forget')).toHaveText('忘记密码');
   await again.locator('.code-btn').click();
   await expect(again.locator('.code-btn')).toHaveText(/^(60|59)s$/);
-  await again.locator('input[name="code"]').fill(await smsCode(request, 'WITHDRAW'));
+  await again.locator('input[name="code"]').fill(await smsCode(page, 'WITHDRAW'));
   await again.locator('input[name="payPwd"]').fill('246810');
   await again.locator('input[name="amount"]').fill('100');
   await again.locator('.submit').click();
   await expect.poll(() => toasts(page)).toContain('可提现金额不足');
-  expect(await balance(request)).toBe(88.5);
+  expect(await demoBalance(page)).toBe(88.5);
 
   await again.locator('input[name="amount"]').fill('50');
   await expect(again.locator('.sum')).toHaveText('提现: 50 元');
   await screenshot(page, 'me_CashWithdrawal');
-  const since = await lastSeq(request);
+  const since = await lastSeq(page);
   await again.locator('.submit').dblclick();
   await expect.poll(() => toasts(page)).toContain('提现成功');
   await expect.poll(() => topWindow(page)).toBe('index');
-  const sent = await requestsTo(request, '/api/fund-pay/oauth/withdraw', since);
+  const sent = await requestsTo(page, '/api/fund-pay/oauth/withdraw', since);
   expect(sent.map((r) => [r.data.amount, r.data.name, r.data.fundPassword])).toEqual([['50', '%E6%BC%94%E7%A4%BA%E7%94%A8%E6%88%B7', '***']]);
-  expect(await balance(request)).toBe(38.5);
+  expect(await demoBalance(page)).toBe(38.5);
   await expect(tab.locator('.balance')).toHaveText('¥38.5');
 });
 
-test('"我的银行卡" shows the card masked; "更换银行卡" unbinds it and a new card binds with the name as typed', async ({ page, request }) => {
+test('"我的银行卡" shows the card masked; "更换银行卡" unbinds it and a new card binds with the name as typed', async ({ page }) => {
   const tab = await accountTab(page);
   await tab.locator('.entry', { hasText: '我的银行卡' }).click();
   const card = await frameOf(page, 'me_BankCard');
@@ -118,7 +102,7 @@ test('"我的银行卡" shows the card masked; "更换银行卡" unbinds it and 
   await screenshot(page, 'me_BankCard');
   await card.getByRole('button', { name: '更换银行卡' }).click();
   await expect.poll(() => topWindow(page)).toBe('me_addBankCard');
-  await expect.poll(() => windows(page)).not.toContain('me_BankCard');
+  await expect.poll(() => windowNames(page)).not.toContain('me_BankCard');
 
   const bind = await frameOf(page, 'me_addBankCard');
   await bind.locator('input[name="name"]').fill('李 四');
@@ -129,7 +113,7 @@ test('"我的银行卡" shows the card masked; "更换银行卡" unbinds it and 
   await bind.locator('.submit').dblclick();
   await expect.poll(() => toasts(page)).toContain('绑定成功');
   await expect.poll(() => topWindow(page)).toBe('index');
-  const held = await (await request.get(`${BACKEND}/__test/account/card?userId=10001`)).json();
+  const held = await readControl(page, 'account/card?userId=10001');
   expect(held).toMatchObject({ name: '李 四', certNo: '11010119900101123X', bankAccount: '6222000011112222', phone: '13900000000' });
 
   await tab.locator('.entry', { hasText: '我的银行卡' }).click();
