@@ -34,7 +34,7 @@ async function freshDemo(page: Page): Promise<void> {
 test.beforeEach(({ page }) => freshDemo(page));
 test.afterEach(({ page }) => freshDemo(page));
 
-test('"我的" shows the name and balance of the service; "去充值" opens the recharge with it', async ({ page }) => {
+test('"我的" shows the name and balance of the service; "去充值" opens the recharge with it, "代金券" the coupon wallet', async ({ page }) => {
   await control(page, 'account/balance?userId=10001', { balance: 88.5 });
   const tab = await accountTab(page);
   await expect(tab.locator('.name')).toHaveText('演示用户');
@@ -46,6 +46,10 @@ test('"我的" shows the name and balance of the service; "去充值" opens the 
   const recharge = await frameOf(page, 'me_Recharge');
   await expect(recharge.locator('.title')).toHaveText('充值');
   expect(await recharge.evaluate(() => window.__platform!.shell.pageParam)).toEqual({ balance: 88.5, page: 'frame4' });
+  await recharge.locator('.back').click();
+  await expect.poll(() => topWindow(page)).toBe('index');
+  await tab.locator('.entry', { hasText: '代金券' }).click();
+  await expect.poll(() => topWindow(page)).toBe('me_CashCoupon');
 });
 
 test('set the pay password by SMS code, then withdraw 50 once on a double tap; the service refuses more than the balance', async ({ page }) => {

@@ -1,4 +1,6 @@
 import { shownText } from '@/util/format';
+import { looseEqual } from '@/util/loose';
+import type { CouponCard } from '@/util/couponCard';
 import type { PageParam } from '@/platform/definitions';
 
 /** The name the account tab shows: the login record's, "请修改用户名" while it has none, "null" without a record. */
@@ -8,13 +10,13 @@ export function shownName(login: Record<string, unknown> | null): string {
 }
 
 /** Whether the tab's event hands over a coupon to start the first order with: an `id` neither empty nor 0. */
-export function handsCoupon(data: Record<string, unknown> | undefined): boolean {
+export function handsCoupon(data: Record<string, unknown> | undefined): data is Partial<CouponCard> {
   const id = data?.id;
-  return id !== undefined && id !== null && id !== '' && String(id) !== '0';
+  return id !== undefined && id !== null && id !== '' && !looseEqual(id, 0);
 }
 
 /** The first order's page parameters from a coupon card; without products it goes without a `productId`. */
-export function firstOrderParam(card: Record<string, unknown>): PageParam {
+export function firstOrderParam(card: Partial<CouponCard>): PageParam {
   const proids = Array.isArray(card.proids) ? card.proids : [];
   return {
     couponid: card.id,

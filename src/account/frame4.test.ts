@@ -4,7 +4,7 @@ import { flush, mountPage } from '@/test/mountPage';
 import { formsTo, gateway, igateway, sentTo, type Reply } from '@/shell/testReplies';
 import frame4 from './frame4.vue';
 import { shownName } from './accountTab';
-import defaultAvatar from './assets/avatar.svg';
+import defaultAvatar from '@/shell/assets/avatar.svg';
 
 const BALANCE = '/api/fund/oauth/balance';
 const COUPONS = '/api/coupon/oauth/usabledetail/query';
@@ -139,7 +139,7 @@ describe('frame4', () => {
     ]);
   });
 
-  it.each([{}, { id: '' }, { id: 0 }])('an event with %j checks the notice and opens no first order', async (data) => {
+  it.each([{}, { id: '' }, { id: 0 }, { id: '0' }])('an event with %j checks the notice and opens no first order', async (data) => {
     const { refresh, device, platform } = await tab();
     await refresh(data);
     device.clock.advance(1000);

@@ -1,5 +1,6 @@
 import { encodeUriText } from '@/util/encodeUri';
 import { fieldOf } from '@/util/reply';
+import { looseEqual } from '@/util/loose';
 import type { ShellPlugin } from '@/platform/definitions';
 import type { Fields, U } from '@/util/types';
 import type { CardHolder } from './bankCard';
@@ -21,7 +22,7 @@ export function withdrawalReady(code: string, payPwd: string, amount: unknown): 
  * undefined without a record, so the screen keeps what it shows.
  */
 export function payPasswordSet(login: Record<string, unknown> | null): boolean | undefined {
-  return login ? String(login.hasFundPassword) !== '0' : undefined;
+  return login ? !looseEqual(login.hasFundPassword, 0) : undefined;
 }
 
 /**

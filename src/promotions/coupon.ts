@@ -5,6 +5,7 @@
 import { msOf } from '@/util/format';
 import { looseEqual } from '@/util/loose';
 import { recordsOf } from '@/util/reply';
+import type { CouponCard } from '@/util/couponCard';
 
 /** A coupon of the coupon queries. */
 export interface Coupon {
@@ -28,20 +29,7 @@ export interface Coupon {
   preferentialType?: unknown;
 }
 
-/** A coupon as the coupon pages show it and pass it on. Order cards carry the order fields too. */
-export interface CouponCard {
-  id: unknown;
-  typeName: unknown;
-  name: unknown;
-  nub: unknown;
-  endTime: unknown;
-  from: unknown;
-  proids?: unknown[];
-  contract?: unknown;
-  limit_top_ratio?: unknown;
-  limit_top_points?: unknown;
-  newusercoupon?: unknown;
-}
+export type { CouponCard } from '@/util/couponCard';
 
 const records = (list: unknown): Coupon[] => recordsOf(list);
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? [...value] : []);
