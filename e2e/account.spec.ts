@@ -34,11 +34,13 @@ async function freshDemo(page: Page): Promise<void> {
 test.beforeEach(({ page }) => freshDemo(page));
 test.afterEach(({ page }) => freshDemo(page));
 
-test('"我的" shows the name and balance of the service; "去充值" opens the recharge with it, "代金券" the coupon wallet', async ({ page }) => {
+test('"我的" shows the name, balance and usable coupons of the service; "去充值" opens the recharge with it, "代金券" the coupon wallet', async ({ page }) => {
   await control(page, 'account/balance?userId=10001', { balance: 88.5 });
   const tab = await accountTab(page);
   await expect(tab.locator('.name')).toHaveText('演示用户');
   await expect(tab.locator('.balance')).toHaveText('¥88.5');
+  const usable = (await readControl<{ status: string }[]>(page, 'promotions/coupons?userId=10001')).filter((c) => c.status === 'GIVED');
+  await expect(tab.locator('.badge')).toHaveText(String(usable.length));
   await expect(tab.locator('.first-recharge')).toBeVisible();
   await screenshot(page, 'frame4');
   await tab.getByRole('button', { name: '去充值' }).click();
