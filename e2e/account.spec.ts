@@ -34,7 +34,7 @@ async function freshDemo(page: Page): Promise<void> {
 test.beforeEach(({ page }) => freshDemo(page));
 test.afterEach(({ page }) => freshDemo(page));
 
-test('"我的" shows the name, balance and usable coupons of the service; "去充值" opens the recharge with it, "代金券" the coupon wallet', async ({ page }) => {
+test('"我的" shows the name, balance and usable coupons of the service; "去充值" opens the recharge with it; a new-user coupon from "代金券" starts the first order', async ({ page }) => {
   await control(page, 'account/balance?userId=10001', { balance: 88.5 });
   const tab = await accountTab(page);
   await expect(tab.locator('.name')).toHaveText('演示用户');
@@ -43,15 +43,28 @@ test('"我的" shows the name, balance and usable coupons of the service; "去�
   await expect(tab.locator('.badge')).toHaveText(String(usable.length));
   await expect(tab.locator('.first-recharge')).toBeVisible();
   await screenshot(page, 'frame4');
+  await tab.locator('.entry', { hasText: '代金券' }).click();
+  await expect.poll(() => topWindow(page)).toBe('me_CashCoupon');
+
+  // The wallet hands the new-user coupon to this tab, which opens its free first order over the main window.
+  const wallet = await frameOf(page, 'me_CashCoupon');
+  // The tab takes no refresh event within 500 ms of the one its tap sent.
+  await page.waitForTimeout(500);
+  await wallet.locator('.coupon', { hasText: '新用户首单免费体验' }).locator('.side').click();
+  await expect.poll(() => topWindow(page)).toBe('index');
+  const sheet = await frameOf(page, 'FirstOrder');
+  expect(await sheet.evaluate(() => window.__platform!.shell.pageParam)).toEqual({
+    couponid: 'C1000102', productId: 401, contract: 'NID', amount: 150, prepage: 'frame4', limit_top_ratio: 50, limit_top_points: 7500,
+  });
+  await expect(sheet.locator('.terms')).toContainText('150元/份');
+  await sheet.locator('.veil').click();
+  await expect.poll(async () => (await windows(page)).flatMap((w) => w.frames)).not.toContain('FirstOrder');
+
   await tab.getByRole('button', { name: '去充值' }).click();
   await expect.poll(() => topWindow(page)).toBe('me_Recharge');
   const recharge = await frameOf(page, 'me_Recharge');
   await expect(recharge.locator('.title')).toHaveText('充值');
   expect(await recharge.evaluate(() => window.__platform!.shell.pageParam)).toEqual({ balance: 88.5, page: 'frame4' });
-  await recharge.locator('.back').click();
-  await expect.poll(() => topWindow(page)).toBe('index');
-  await tab.locator('.entry', { hasText: '代金券' }).click();
-  await expect.poll(() => topWindow(page)).toBe('me_CashCoupon');
 });
 
 test('set the pay password by SMS code, then withdraw 50 once on a double tap; the service refuses more than the balance', async ({ page }) => {
