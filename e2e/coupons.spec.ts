@@ -57,6 +57,8 @@ test('"立即使用" on the silver coupon opens its ticket on tab 1; paid by the
   const groups = await read<{ id: string; data: Record<string, unknown>[] }[]>(page, 'trading/holdings?userId=10001');
   expect(groups.find((g) => g.id === 'XAGUSD')!.data.at(-1)).toMatchObject({ productId: 101, couponFlag: 1, couponId: 'C1000103' });
   expect((await coupons(page)).find((c) => c.couponId === 'C1000103')!.status).toBe('USED');
+  const orders = await frameOf(page, 'frame2');
+  await expect(orders.locator('.holdings .group', { hasText: '银商品' }).locator('.order')).toHaveCount(4);
 
   const again = await openFrom(tab, 'me_CashCoupon');
   await expect(again.locator('.coupon')).toHaveText([/新用户首单免费体验/]);
@@ -83,10 +85,7 @@ test('the wallet sorts the coupons into their tabs and shows the expired ones; t
   await wallet.locator('.back').click();
   await expect.poll(() => topWindow(page)).toBe('index');
 
-  // The usable-detail list of the picker, as the service answers it for the retail coupon.
-  await page.route(/\/gateway\?path=\/api\/coupon\/oauth\/usabledetail\/query&/, (route) =>
-    route.fulfill({ json: { code: 'SUCCESS', message: '', data: [{ couponId: 'C1000104', preferentialType: 2, faceValue: 10, expireTime: 4102415999000 }] } }),
-  );
+  // The retail order's usable query found the retail coupon; the picker shows it from the usable-detail list.
   await tap(tab, 'choice', { event: 'RetailMall_Order' });
   const picker = await openFrom(tab, 'CashCoupon', { htmlName: 'RetailMall_Order', IdList: ['C1000104'], productId: 601 });
   await expect(picker.locator('.coupon')).toHaveText([/¥10代金券有限期至2099-12-31 \d+:59:59来源：立即使用/]);
