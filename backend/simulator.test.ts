@@ -35,14 +35,11 @@ describe('price simulator', () => {
     ['at the close', 'CAD', { money: 68520, close: 68520 }, { type: '1', nub: 0, ratio: '0.00%' }],
     ['above the close', 'ZSD', { money: 23000, close: 22150 }, { type: '1', nub: 850, ratio: '3.84%', high: 23000 }],
     ['with its own derived fields', 'NID', { money: 1, type: '1', ratio: 'x' }, { type: '1', ratio: 'x', money: 1 }],
-  ])('ticks a price %s, broadcasting the record and telling listeners', (_name, id, fields, expected) => {
+  ])('ticks a price %s, broadcasting the record', (_name, id, fields, expected) => {
     const { sim, sent } = make();
-    const heard: unknown[] = [];
-    sim.onTick((quote) => heard.push(quote));
     const quote = sim.tick(id, fields);
     expect(quote).toMatchObject({ id, ...expected });
     expect(JSON.parse(sent[0])).toEqual(quote);
-    expect(heard).toEqual([quote]);
     expect(sim.quote(id)).toEqual(quote);
   });
 

@@ -60,7 +60,6 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
   const termsById = new Map(CONTRACTS.map((terms) => [terms.id, terms]));
   const state = new Map<string, ContractQuoteRecord>();
   const days = new Map<string, TradingDay>();
-  const listeners: Array<(quote: ContractQuoteRecord) => void> = [];
   let timer: ReturnType<typeof setInterval> | undefined;
 
   const round = (value: number, decimals: number) => Number(value.toFixed(decimals));
@@ -133,16 +132,6 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
 
   const copy = (quote: ContractQuoteRecord): ContractQuoteRecord => structuredClone(quote);
 
-  const emit = (quote: ContractQuoteRecord) => {
-    options.broadcast(JSON.stringify(quote));
-    for (const listener of listeners) {
-      try {
-        listener(copy(quote));
-      } catch (error) {
-        console.error('[backend] tick listener failed:', error);
-      }
-    }
-  };
 
   // Each tick writes the price of its minute; minutes the feed skipped keep the price before them. A new
   // session starts a new day.
@@ -168,7 +157,7 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
     Object.assign(quote, fields, { id });
     derive(quote, terms, fields);
     record(quote);
-    emit(quote);
+    options.broadcast(JSON.stringify(quote));
     return copy(quote);
   };
 
@@ -198,9 +187,6 @@ export function createSimulator(options: SimulatorOptions): RunningSimulator {
       return quote && copy(quote);
     },
     tick,
-    onTick: (listener) => {
-      listeners.push(listener);
-    },
     setRunning,
     session: () => sessionOf(now()),
     day: (id) => {

@@ -97,8 +97,6 @@ export interface Simulator {
   quote(id: string): ContractQuoteRecord | undefined;
   /** Sets fields of a contract's quote and broadcasts it as a tick. */
   tick(id: string, fields: Record<string, unknown>): ContractQuoteRecord | undefined;
-  /** Listens for every tick. */
-  onTick(listener: (quote: ContractQuoteRecord) => void): void;
   /** Stops or restarts the automatic ticks. */
   setRunning(running: boolean): void;
   /** The current trading day on the one-minute grid that `last_minite_info` uses. */

@@ -283,11 +283,4 @@ export function registerHome(backend: Backend): void {
     seenDevices.add(imei);
     sendJson(res, 200, { ok: true });
   });
-
-  backend.test('POST', '/__test/home/recharged', (_req, res, url) => {
-    const userId = url.searchParams.get('userId');
-    if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
-    backend.store.of(userId).firstRechargeFlag = url.searchParams.get('on') === '0' ? 0 : 1;
-    sendJson(res, 200, { ok: true });
-  });
 }
