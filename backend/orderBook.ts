@@ -11,12 +11,12 @@ import { DEMO_USER, type DealRecord, type HoldOrder, type PendingHistoryRecord, 
 const HOUR = 3600_000;
 const CHINA = 8 * HOUR;
 
-export function contractName(contract: string): string {
+function contractName(contract: string): string {
   return CONTRACTS.find((c) => c.id === contract)?.name ?? contract;
 }
 
 /** "yyyyMM" of a time, China time: the month a deal is listed under. */
-export function monthOf(ms: number): string {
+function monthOf(ms: number): string {
   return chinaTime(ms).slice(0, 7).replace('-', '');
 }
 
@@ -38,7 +38,7 @@ export interface Close {
 }
 
 /** The deal a holding becomes when it closes: its profit or loss at the close price, to two decimals. */
-export function dealOf(order: HoldOrder, close: Close): DealRecord {
+function dealOf(order: HoldOrder, close: Close): DealRecord {
   return {
     orderNum: order.orderNum,
     productId: order.productId,

@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto';
 
 /** The kinds of SMS code the service sends. */
-export const SMS_TYPES = ['REGISTER', 'RESET_PASSWORD', 'WITHDRAW', 'RESET_FUND_PASSWORD'] as const;
+const SMS_TYPES = ['REGISTER', 'RESET_PASSWORD', 'WITHDRAW', 'RESET_FUND_PASSWORD'] as const;
 export type SmsType = (typeof SMS_TYPES)[number];
 
 /** The codes sent: only the latest per number and kind counts, and a use spends it. */

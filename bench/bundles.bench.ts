@@ -22,7 +22,7 @@ export function scriptsOf(html: string): string[] {
 }
 
 /** The chunks that `first` loads only later: those its dynamic imports reach, with what they import. */
-export function loadedLater(first: readonly string[], chunks: ReadonlyMap<string, { imports: string[]; dynamicImports: string[] }>): string[] {
+function loadedLater(first: readonly string[], chunks: ReadonlyMap<string, { imports: string[]; dynamicImports: string[] }>): string[] {
   const seen = new Set(first);
   const later: string[] = [];
   const queue = first.flatMap((file) => chunks.get(file)?.dynamicImports ?? []);

@@ -63,7 +63,7 @@ export function registerAccount(backend: Backend): void {
 // ------------------------------------------------------------------------------------------ bank card
 
 /** The card as the card query answers it for one pay code. */
-export function bankCardRecord(card: BankCard, payCode: string) {
+function bankCardRecord(card: BankCard, payCode: string) {
   const { signedPayCodes, ...fields } = card;
   return { ...fields, isChannelBind: signedPayCodes.includes(payCode) };
 }
@@ -313,7 +313,7 @@ export interface CardFields {
 }
 
 /** What is wrong with a card's fields as typed, or null: the formats every signing and bind checks. */
-export function cardProblem(fields: CardFields): string | null {
+function cardProblem(fields: CardFields): string | null {
   if (fields.name.trim() === '') return '请输入持卡人姓名';
   if (!ID_NUMBER.test(fields.certNo)) return '身份证号格式错误';
   if (!CARD_NUMBER.test(fields.bankAccount)) return '银行卡号格式错误';

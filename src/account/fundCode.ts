@@ -1,7 +1,7 @@
 import { useCountdown } from '@/util/countdown';
 import { useU, usePlatform } from '@/util/use';
 
-export const FUND_CODE_PATH = '/api/sms/oauth/verify/code/send';
+const FUND_CODE_PATH = '/api/sms/oauth/verify/code/send';
 
 /**
  * The SMS-code button of the withdrawal and the pay-password window: the service sends the code to the

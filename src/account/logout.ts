@@ -1,7 +1,7 @@
 import type { Platform } from '@/platform/definitions';
 
 /** How long after a logout the login window comes. */
-export const LOGIN_DELAY_MS = 1000;
+const LOGIN_DELAY_MS = 1000;
 
 /**
  * After a logout: the login window opens a second later over this window, which closes once covered, so

@@ -4,7 +4,7 @@ import { shownText } from '@/util/format';
 import type { Fields } from '@/util/types';
 import { useU, usePlatform } from '@/util/use';
 
-export const RESEND_PATH = '/api/fund-pay/oauth/fast/pay/verify/code/resend';
+const RESEND_PATH = '/api/fund-pay/oauth/fast/pay/verify/code/resend';
 
 export interface QuickPayCodeOptions {
   /** The request that starts the order (signing or payment) and sends the first code. */

@@ -58,7 +58,7 @@ export const testJson: EnvSettings = {
 };
 
 /** The test record on another port of the stand-in, so that several checkouts can run their tests side by side. */
-export function onPort(settings: EnvSettings, port: string | undefined): EnvSettings {
+function onPort(settings: EnvSettings, port: string | undefined): EnvSettings {
   if (!port) return settings;
   const move = (address: string) => address.replace(/^(\w+:\/\/127\.0\.0\.1):\d+/, `$1:${port}`);
   return { ...settings, url: move(settings.url), i_url: move(settings.i_url), ws_url: move(settings.ws_url), online_service: move(settings.online_service) };

@@ -4,7 +4,7 @@ import { plain, toBig } from '@/util/decimal';
 import { readsAsZero, type CouponAmount } from './couponChoice';
 
 /** The whole-number part of a number or numeric text (cut toward zero); null for anything else. */
-export function wholePart(value: unknown): Big | null {
+function wholePart(value: unknown): Big | null {
   return toBig(value)?.round(0, Big.roundDown) ?? null;
 }
 

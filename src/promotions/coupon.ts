@@ -44,10 +44,10 @@ const baseCard = (c: Coupon): CouponCard => ({
 });
 
 /** A retail or pick-up card. */
-export const sceneCard = (c: Coupon): CouponCard => ({ ...baseCard(c), proids: listOf(c.products) });
+const sceneCard = (c: Coupon): CouponCard => ({ ...baseCard(c), proids: listOf(c.products) });
 
 /** An order card: it also carries what the tickets and the first order need. */
-export const orderCard = (c: Coupon): CouponCard => ({
+const orderCard = (c: Coupon): CouponCard => ({
   ...sceneCard(c),
   contract: c.contract,
   limit_top_ratio: c.limit_top_ratio,

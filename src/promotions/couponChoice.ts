@@ -41,7 +41,7 @@ export function couponFields(CashCoupon: CouponAmount, id: string | null): Coupo
 }
 
 /** The `couponId`s of a usable-query list, in reply order; the picker shows only these. */
-export function usableIds(list: unknown): unknown[] {
+function usableIds(list: unknown): unknown[] {
   if (!Array.isArray(list)) return [];
   return list.map((c) => record(c)?.couponId);
 }

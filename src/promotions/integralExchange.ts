@@ -3,8 +3,8 @@ import type Big from 'big.js';
 import { toBig } from '@/util/decimal';
 
 /** The copies to exchange stay within 1 to 99. */
-export const COUNT_MIN = 1;
-export const COUNT_MAX = 99;
+const COUNT_MIN = 1;
+const COUNT_MAX = 99;
 export const fewer = (count: number): number => (count > COUNT_MIN ? count - 1 : count);
 export const more = (count: number): number => (count < COUNT_MAX ? count + 1 : count);
 

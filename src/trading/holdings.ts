@@ -83,7 +83,7 @@ function cmp(a: Exact, b: Exact): number {
 }
 
 /** Two decimals, halves away from zero, as text; zero is "0.00", never "-0.00". */
-export function fixed2(v: Exact): string {
+function fixed2(v: Exact): string {
   const c = isBig(v) ? NaN : cents(v);
   if (!Number.isNaN(c)) return centsText(c);
   const rounded = asBig(v).round(2, Big.roundHalfUp);
@@ -157,7 +157,7 @@ export function setHoldings(book: OrdersBook, groups: HoldOrderGroup[]): void {
 }
 
 /** The header of a quote, or null when its close is 0 or unreadable. */
-export function quoteHeader(quote: ContractQuote): QuoteHeader | null {
+function quoteHeader(quote: ContractQuote): QuoteHeader | null {
   const last = toBig(quote.last);
   const close = toBig(quote.close);
   if (!last || !close || close.eq(0)) return null;

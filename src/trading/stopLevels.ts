@@ -9,7 +9,7 @@ import { gatewayPoints, HUNDREDTHS_CONTRACT } from './placeOrder';
 import type { SliderRange } from './stopSliders';
 
 /** Decimals of the stop prices: two for platinum, whole prices for every other contract. */
-export function fixOf(contract: unknown): number {
+function fixOf(contract: unknown): number {
   return contract === HUNDREDTHS_CONTRACT ? 2 : 0;
 }
 

@@ -56,7 +56,7 @@ export function stepUp(percent: number | string, range: SliderRange): number {
 }
 
 /** The knob's width in pixels: its centre is the bar position. */
-export const KNOB_WIDTH = 30;
+const KNOB_WIDTH = 30;
 
 /** Where a touch began: the finger's x and the knob's left edge within the track. */
 export interface DragStart {

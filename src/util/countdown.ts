@@ -4,7 +4,7 @@ import type { ClockPlugin } from '@/platform/definitions';
 export const COUNTDOWN_SECONDS = 60;
 
 /** Label of an SMS-code button for the remaining seconds; null when no count runs. */
-export function codeLabel(remaining: number | null): string {
+function codeLabel(remaining: number | null): string {
   return remaining === null ? '获取验证码' : `${remaining}s`;
 }
 

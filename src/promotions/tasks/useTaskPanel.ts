@@ -6,7 +6,7 @@ import { useU, usePlatform } from '@/util/use';
 import { TASK_GROUPS, flagOn, groupsOf, progress, type Task } from './panel';
 
 /** The box opens at once; its claim goes out this much later, as the opening plays. */
-export const CLAIM_DELAY_MS = 2000;
+const CLAIM_DELAY_MS = 2000;
 
 export interface TaskPanelOptions {
   /** The window host closes itself after a followed task whose `closeWin` is 1; the tab never does. */
