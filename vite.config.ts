@@ -63,6 +63,9 @@ export default defineConfig(({ command }) => {
       modulePreload: { polyfill: false },
       rollupOptions: {
         input: command === 'build' ? pageEntries(root) : undefined,
+        // Constants are written where they are read: a constant shared with the host (its global's name) would
+        // otherwise be a file of its own that every page loads, and a constant's module may drop out of a page.
+        optimization: { inlineConst: { mode: 'all' } },
         output: {
           chunkFileNames(chunk) {
             const name = chunkName(chunk.name, chunk.moduleIds, resolve(root, 'src'));
