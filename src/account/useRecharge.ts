@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import { useU, usePlatform } from '@/util/use';
 import { storedAccessToken } from '@/util/settings';
 import { getFirstRechargeFlag } from '@/util/userInfo';
-import { webAddress } from '@/util/redirect';
+import { webAddress } from '@/util/webAddress';
 import { fieldOf } from '@/util/reply';
 import { balanceOutOfDate, payTypeOf, quickPayStep, routeOf, type PayMethod } from './recharge';
 

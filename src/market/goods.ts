@@ -1,4 +1,4 @@
-import { webAddress } from '@/util/redirect';
+import { webAddress } from '@/util/webAddress';
 
 /** A row of the goods list, built from one product of "/get_contract_product_detail". */
 export interface GoodsRow {

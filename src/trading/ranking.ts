@@ -1,6 +1,6 @@
 /** The profit ranking's rules: its reply, the podium places, and what an entry's details show. */
 import { convertDateSort } from '@/util/format';
-import { webAddress } from '@/util/redirect';
+import { webAddress } from '@/util/webAddress';
 import { ok, record, recordsOf } from '@/util/reply';
 
 /** One ranked order of "/rate_list"; every field is shown as the service sends it. */

@@ -1,6 +1,7 @@
 import type { Platform } from '@/platform/definitions';
 import { isPage } from '@/pages';
 import type { U } from './types';
+import { webAddress } from './webAddress';
 
 /** A server-chosen link, as banners, notices and tasks carry it. */
 export interface RedirectTarget {
@@ -18,17 +19,6 @@ export type RedirectCarrier = 'banner' | 'notice' | 'task';
 export function tabIndex(value: unknown): number | null {
   const s = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   return /^[0-4]$/.test(s) ? Number(s) : null;
-}
-
-/** The address when it is an absolute http(s) one, else null. */
-export function webAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:' ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 /** The user id of the stored login record, or "guest". */
