@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/definitions';
 import { isPage } from '@/pages';
+import { tabIndexOf } from './navigation';
 import type { U } from './types';
 import { webAddress } from './webAddress';
 
@@ -14,12 +15,6 @@ export interface RedirectTarget {
 
 /** Who carries the link decides which kinds it follows and where a web page opens. */
 export type RedirectCarrier = 'banner' | 'notice' | 'task';
-
-/** A tab index written as a whole number 0 to 4 (number or text); anything else is null. */
-export function tabIndex(value: unknown): number | null {
-  const s = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
-  return /^[0-4]$/.test(s) ? Number(s) : null;
-}
 
 /** The user id of the stored login record, or "guest". */
 export function visitorId(platform: Platform): string {
@@ -45,7 +40,7 @@ export function followRedirect(platform: Platform, u: U, target: RedirectTarget,
   const { shell } = platform;
   switch (type) {
     case 0: {
-      const index = tabIndex(target.targeturl);
+      const index = tabIndexOf(target.targeturl);
       if (index === null) return false;
       if (carrier === 'task') {
         // Tasks send the tab's event without data.
