@@ -1,65 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/definitions';
-import { createMemoryDevice, json, type HeldReply } from '@/platform/memory';
-import { formsTo, sentTo, serve } from '@/shell/testReplies';
-import { flush, mountPage } from '@/test/mountPage';
+import { json, type HeldReply } from '@/platform/memory';
+import { formsTo } from '@/shell/testReplies';
+import { flush } from '@/test/mountPage';
 import HangOrder from './HangOrder.vue';
+import { QUOTE, coupon, dataOf, openTicket, productRecord, type TicketOptions } from './ticket/testTicket';
 
-const QUOTE = { id: 'XAGUSD', name: '银商品', type: 1, money: 4235, nub: 12, ratio: '0.28%' };
-const spec = (productid: number, price: number, fields: Record<string, unknown> = {}) => ({
-  id: productid + 1000, productid, price, high: 0, rateprice: 0.2, fee: 0.5, delayfee: 0.3, pricetotal: price, pointsInOnePercent: 0.5, topRatio: 5, ...fields,
-});
-const PRODUCTS = [spec(101, 8), spec(102, 400, { high: 1 })];
-const coupon = (couponId: string, newusercoupon = 0) => ({ couponId, newusercoupon, sceneType: 1, status: 'GIVED' });
-const dataOf = (request: HttpRequest) => (JSON.parse(String(request.body)) as { data: Record<string, unknown> }).data;
+const product = (productid: number, price: number, fields: Record<string, unknown> = {}) =>
+  productRecord(productid, price, { rateprice: 0.2, fee: 0.5, delayfee: 0.3, pointsInOnePercent: 0.5, topRatio: 5, ...fields });
+const PRODUCTS = [product(101, 8), product(102, 400, { high: 1 })];
 const CREATE = '/api/order/oauth/sync/create_guadan';
 
-interface Options {
-  pageParam?: Record<string, unknown>;
-  replies?: Record<string, unknown>;
-  /** Usable coupons per product id. */
-  coupons?: Record<string, unknown[]>;
-  token?: string;
-}
-
-async function open(options: Options = {}) {
-  const device = createMemoryDevice();
-  const index = device.page({ winName: 'index' });
-  const switched: unknown[] = [];
-  index.shell.registerHook('set_FrameGroupIndex', (i) => switched.push(i));
-  const events: [string, unknown][] = [];
-  for (const name of ['frame1', 'frame2', 'Statistical']) index.shell.addEventListener(name, (extra) => events.push([name, extra]));
-  const platform = device.page({ winName: 'index', frameName: 'HangOrder', pageParam: { id: 'XAGUSD', page: 'frame1', contractData: QUOTE, ...options.pageParam } });
-  platform.storage.set('ACCESS_TOKEN', options.token ?? 'tok');
-  platform.storage.set('LOGIN_DATA', { userId: '10001' });
-  platform.storage.set('DEVICEID', 'dev-1');
-  const replies: Record<string, unknown> = {
-    '/pre_order': { statusCode: 200, result: { list: PRODUCTS } },
-    '/direction_rate': { statusCode: 200, result: { list: [62, 38] } },
-    '/api/fund/oauth/balance': { code: 'SUCCESS', message: '', data: { balance: 5000, points: 0 } },
-    '/api/coupon/oauth/usable/query': (request: HttpRequest) =>
-      ({ code: 'SUCCESS', message: '', data: options.coupons?.[String(dataOf(request).productId)] ?? [] }),
-    [CREATE]: { code: 'SUCCESS', message: '挂单成功' },
-    ...options.replies,
-  };
-  serve(device, replies);
-  const { wrapper } = mountPage(HangOrder, { platform });
-  await flush();
-  const tap = async (selector: string, text?: string) => {
-    const found = wrapper.findAll(selector).filter((w) => text === undefined || w.text().includes(text));
-    await found[0].trigger('click');
-    await flush();
-  };
+async function open(options: TicketOptions = {}) {
+  const t = await openTicket(
+    { page: HangOrder, frameName: 'HangOrder', pageParam: { id: 'XAGUSD', page: 'frame1', contractData: QUOTE }, products: PRODUCTS, create: [CREATE, { code: 'SUCCESS', message: '挂单成功' }] },
+    options,
+  );
   const type = async (price: string) => {
-    await wrapper.find('.price').setValue(price);
+    await t.wrapper.find('.price').setValue(price);
     await flush();
   };
-  const creates = () => sentTo(device, CREATE).map((e) => e.data as Record<string, unknown>);
-  const selected = (selector: string) => wrapper.findAll(selector).findIndex((w) => w.classes('on'));
-  const text = (selector: string) => wrapper.find(selector).text();
-  const closed = () => platform.callsTo('shell.closeFrame').length;
-  const tolerance = () => (wrapper.find('.tolerance').element as HTMLInputElement).value;
-  return { device, platform, wrapper, replies, switched, events, tap, type, creates, selected, text, closed, tolerance };
+  const tolerance = () => (t.wrapper.find('.tolerance').element as HTMLInputElement).value;
+  return { ...t, type, tolerance };
 }
 
 describe('HangOrder: start, pay and ticks', () => {

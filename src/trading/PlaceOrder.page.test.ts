@@ -1,70 +1,34 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/definitions';
-import { createMemoryDevice, json, type HeldReply } from '@/platform/memory';
-import { sentTo, serve } from '@/shell/testReplies';
-import { flush, mountPage } from '@/test/mountPage';
+import { json, type HeldReply } from '@/platform/memory';
+import { flush } from '@/test/mountPage';
 import PlaceOrder from './PlaceOrder.vue';
+import { QUOTE, coupon, dataOf, openTicket, productRecord, type TicketOptions } from './ticket/testTicket';
 
-const QUOTE = { id: 'XAGUSD', name: '银商品', type: 1, money: 4235, nub: 12, ratio: '0.28%' };
-const productSpec = (productid: number, price: number, fields: Record<string, unknown> = {}) => ({
-  id: productid + 1000, productid, price, high: 0, rateprice: price / 400, fee: price / 50, delayfee: price / 200, pricetotal: price, pointsInOnePercent: 4, topRatio: 100, ...fields,
-});
-const PRODUCTS = [productSpec(101, 80), productSpec(102, 400, { high: 1 }), productSpec(103, 8)];
-const coupon = (couponId: string, newusercoupon = 0) => ({ couponId, newusercoupon, sceneType: 1, status: 'GIVED' });
-const dataOf = (request: HttpRequest) => (JSON.parse(String(request.body)) as { data: Record<string, unknown> }).data;
+const product = (productid: number, price: number, fields: Record<string, unknown> = {}) =>
+  productRecord(productid, price, { rateprice: price / 400, fee: price / 50, delayfee: price / 200, pointsInOnePercent: 4, topRatio: 100, ...fields });
+const PRODUCTS = [product(101, 80), product(102, 400, { high: 1 }), product(103, 8)];
 
-interface Options {
-  pageParam?: Record<string, unknown>;
-  replies?: Record<string, unknown>;
-  /** Usable coupons per product id. */
-  coupons?: Record<string, unknown[]>;
-  token?: string | null;
-  loggedIn?: boolean;
+interface Options extends TicketOptions {
   granted?: boolean;
   tips?: boolean;
 }
 
-async function open(options: Options = {}) {
-  const device = createMemoryDevice();
-  const index = device.page({ winName: 'index' });
-  const switched: unknown[] = [];
-  index.shell.registerHook('set_FrameGroupIndex', (i) => switched.push(i));
-  const events: [string, unknown][] = [];
-  for (const name of ['frame1', 'frame2', 'Statistical']) index.shell.addEventListener(name, (extra) => events.push([name, extra]));
-  if (options.granted ?? true) device.permissions.granted.add('notification');
-  const platform = device.page({
-    winName: 'index',
-    frameName: 'PlaceOrder',
-    pageParam: { type: 2, id: 'XAGUSD', page: 'frame1', contractData: QUOTE, ...options.pageParam },
-  });
-  if (options.token !== null) platform.storage.set('ACCESS_TOKEN', options.token ?? 'tok');
-  if (options.loggedIn ?? true) platform.storage.set('LOGIN_DATA', { userId: '10001' });
-  platform.storage.set('DEVICEID', 'dev-1');
-  if (options.tips !== undefined) platform.storage.set('TIPS_JURISDICTION', options.tips);
-  const replies: Record<string, unknown> = {
-    '/pre_order': { statusCode: 200, result: { list: PRODUCTS } },
-    '/direction_rate': { statusCode: 200, result: { list: [62, 38] } },
-    '/api/fund/oauth/balance': { code: 'SUCCESS', message: '', data: { balance: 5000, points: 0 } },
-    '/api/coupon/oauth/usable/query': (request: HttpRequest) =>
-      ({ code: 'SUCCESS', message: '', data: options.coupons?.[String(dataOf(request).productId)] ?? [] }),
-    '/api/order/oauth/sync/create': { code: 'SUCCESS', message: '下单成功' },
-    ...options.replies,
-  };
-  serve(device, replies);
-  const { wrapper } = mountPage(PlaceOrder, { platform });
-  await flush();
-  const tap = async (selector: string, text?: string) => {
-    const found = wrapper.findAll(selector).filter((w) => text === undefined || w.text().includes(text));
-    await found[0].trigger('click');
-    await flush();
-  };
-  const creates = () => sentTo(device, '/api/order/oauth/sync/create').map((e) => e.data as Record<string, unknown>);
-  const couponAsks = () => sentTo(device, '/api/coupon/oauth/usable/query').map((e) => (e.data as Record<string, unknown>).productId);
-  const selected = (selector: string) => wrapper.findAll(selector).findIndex((w) => w.classes('on'));
-  const text = (selector: string) => wrapper.find(selector).text();
-  const quoteLine = () => ['.name', '.money', '.nub', '.ratio'].map((part) => wrapper.find(`.quote-line ${part}`).text()).join(' ');
-  const closed = () => platform.callsTo('shell.closeFrame').length;
-  return { device, platform, wrapper, replies, switched, events, tap, creates, couponAsks, selected, text, quoteLine, closed };
+function open(options: Options = {}) {
+  return openTicket(
+    {
+      page: PlaceOrder,
+      frameName: 'PlaceOrder',
+      pageParam: { type: 2, id: 'XAGUSD', page: 'frame1', contractData: QUOTE },
+      products: PRODUCTS,
+      create: ['/api/order/oauth/sync/create', { code: 'SUCCESS', message: '下单成功' }],
+      prepare(device, platform) {
+        if (options.granted ?? true) device.permissions.granted.add('notification');
+        if (options.tips !== undefined) platform.storage.set('TIPS_JURISDICTION', options.tips);
+      },
+    },
+    options,
+  );
 }
 
 describe('PlaceOrder: products, quantities and pay', () => {
@@ -208,7 +172,7 @@ describe('PlaceOrder: submit', () => {
     const none = await open({ replies: { '/pre_order': { statusCode: 500 } } });
     expect([none.text('.bar .line'), none.wrapper.findAll('.product')]).toEqual(['总计0元', []]);
     await none.tap('.submit');
-    const flat = await open({ replies: { '/pre_order': { statusCode: 200, result: { list: [productSpec(101, 80, { pointsInOnePercent: 0 })] } } } });
+    const flat = await open({ replies: { '/pre_order': { statusCode: 200, result: { list: [product(101, 80, { pointsInOnePercent: 0 })] } } } });
     await flat.tap('.submit');
     expect([none.creates(), flat.creates()]).toEqual([[], []]);
   });
