@@ -32,7 +32,7 @@ function open(options: { href?: string; usable?: unknown; product?: unknown } = 
     else held.at(-1)!.resolve(json(reply));
     await flush();
   };
-  const amounts = () => [wrapper.find('.total').text(), wrapper.find('.deposit').text(), wrapper.find('.due').text()];
+  const amounts = () => [wrapper.find('.total').text(), wrapper.find('.deposit').text(), wrapper.find('.pay-bar .amount').text()];
   return { device, platform, wrapper, orders, pay, answer, amounts };
 }
 
