@@ -1,6 +1,8 @@
-import { expect, test } from '@playwright/test';
-import { control, demoBalance, frameOf, lastSeq, openApp, readControl, requestsTo, screenshot } from './support/host';
+import { expect, test, type Page } from '@playwright/test';
+import { control, demoBalance, frameOf, lastSeq, openApp, readControl, requestsTo, screenshot, windows } from './support/host';
 import { logInDemoUser } from './support/demoUser';
+
+const windowNames = async (page: Page) => (await windows(page)).map((w) => w.name);
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'account/balance?userId=10001&reset=1');
@@ -28,6 +30,53 @@ test('the mall by category: a tap scrolls to its goods, scrolling moves the bar,
   await screenshot(page, 'RetailMall_details');
 });
 
+test('no address yet: "立即购买" leads through "添加地址" to the order, the retail coupon takes 10 off, a double tap buys once', async ({ page }) => {
+  await control(page, 'account/addresses?userId=10001', []);
+  await control(page, 'promotions/coupons?userId=10001&reset=1');
+  await openApp(page);
+  const home = await frameOf(page, 'frame0');
+  await logInDemoUser(home);
+  await home.locator('.shortcut', { hasText: '零售商城' }).click();
+  const mall = await frameOf(page, 'RetailMall');
+  await mall.locator('.tile').first().locator('.buy').click();
+  const details = await frameOf(page, 'RetailMall_details');
+  await details.locator('.plus').click();
+  await details.locator('.submit').click();
+
+  const form = await frameOf(page, 'addAddress');
+  await form.locator('.field.name').fill('张三丰');
+  await form.locator('.field.phone').fill('13900001111');
+  await form.locator('.field.area').fill('广东省 深圳市');
+  await form.locator('.field.details').fill('南山区科技园1号');
+  await screenshot(page, 'addAddress');
+  await form.locator('.submit').click();
+
+  const order = await frameOf(page, 'RetailMall_Order');
+  await expect.poll(() => windowNames(page)).toEqual(['bootPage', 'index', 'RetailMall', 'RetailMall_details', 'RetailMall_Order']);
+  await expect(order.locator('.field.name')).toHaveValue('张三丰');
+  await expect(order.locator('.pay-bar .amount')).toHaveText('￥211');
+  await order.locator('.coupon-cell').click();
+  const picker = await frameOf(page, 'CashCoupon');
+  await picker.locator('.coupon', { hasText: '¥10' }).locator('.side').click();
+  await expect(order.locator('.coupon-cell')).toHaveText('-10');
+  await expect(order.locator('.pay-bar .amount')).toHaveText('￥201');
+  await screenshot(page, 'RetailMall_Order');
+
+  const since = await lastSeq(page);
+  await order.locator('.submit').dblclick();
+  await expect.poll(() => page.evaluate(() => window.__host!.toasts().at(-1))).toBe('下单成功，我们会尽快发货');
+  const edits = await requestsTo(page, '/api/user/oauth/address/edit', since);
+  const [address] = await readControl<Record<string, unknown>[]>(page, 'account/addresses?userId=10001');
+  expect(edits).toHaveLength(1);
+  expect(edits[0].data).toMatchObject({ id: address.id, receivingName: '%E5%BC%A0%E4%B8%89%E4%B8%B0', receivingAddress: '%E5%B9%BF%E4%B8%9C%E7%9C%81%20%E6%B7%B1%E5%9C%B3%E5%B8%82' });
+  expect(address).toMatchObject({ receivingName: '张三丰', receivingMobile: '13900001111', receivingAddress: '广东省 深圳市', region: '南山区科技园1号', isDefault: 1 });
+  expect((await requestsTo(page, '/api/order/oauth/sync/retail', since)).map((r) => r.data)).toEqual([
+    { productId: 601, productNumber: 2, addressId: address.id, couponFlag: 1, couponId: 'C1000104' },
+  ]);
+  expect(await demoBalance(page)).toBe(5000 - 201);
+  await expect.poll(() => windowNames(page), { timeout: 4000 }).toEqual(['bootPage', 'index', 'RetailMall', 'RetailMall_details']);
+});
+
 test('"提货" on a holding: the pick-up coupon, and a double tap pays the balance due once and ends the holding', async ({ page }) => {
   await control(page, 'sim/running?on=0');
   await control(page, 'account/addresses?userId=10001&reset=1');
@@ -50,13 +99,13 @@ test('"提货" on a holding: the pick-up coupon, and a double tap pays the balan
     await expect(pick.locator('.goods-name')).toHaveText('银条 20克');
     await expect(pick.locator('.field').first()).toHaveValue('演示用户');
     await expect(pick.locator('.total')).toHaveText('￥120');
-    await expect(pick.locator('.due')).toHaveText('￥40');
+    await expect(pick.locator('.pay-bar .amount')).toHaveText('￥40');
     await expect(pick.locator('.coupon-cell')).toHaveText('1张优惠券可用');
     await pick.locator('.coupon-cell').click();
     const picker = await frameOf(page, 'CashCoupon');
     await picker.locator('.coupon', { hasText: '¥20' }).locator('.side').click();
     await expect(pick.locator('.coupon-cell')).toHaveText('-20');
-    await expect(pick.locator('.due')).toHaveText('￥20');
+    await expect(pick.locator('.pay-bar .amount')).toHaveText('￥20');
     await screenshot(page, 'pickUpGoods');
 
     const since = await lastSeq(page);

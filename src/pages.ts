@@ -80,6 +80,8 @@ export const pages = {
   RetailMall: 'promotions', // the retail mall: goods by category, bought from the balance
   RetailMall_details: 'promotions', // one good of the mall: its picture, price and the quantity to buy
   me_BillLading: 'promotions', // the deliveries of goods from holdings, by state
+  RetailMall_Order: 'promotions', // confirm a purchase from the mall: the address, a retail coupon, the pay
+  addAddress: 'promotions', // enter the delivery address, stored as the default, before an order
   pickUpGoods: 'promotions', // turn a holding into a delivery of its goods: the amounts, a pick-up coupon, the pay
 } as const satisfies Record<string, Area>;
 
