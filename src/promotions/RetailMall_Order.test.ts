@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDevice, json, type HeldReply } from '@/platform/memory';
+import { createMemoryDevice } from '@/platform/memory';
 import { flush, mountPage } from '@/test/mountPage';
-import { pathOf, sentTo } from '@/shell/testReplies';
+import { gateway, holdEach, sentTo } from '@/shell/testReplies';
 import RetailMallOrder from './RetailMall_Order.vue';
 
 const PARAM = {
@@ -13,25 +13,14 @@ function open(href?: string) {
   const device = createMemoryDevice();
   const platform = device.page({ winName: 'RetailMall_Order', pageParam: PARAM, href });
   platform.storage.set('ACCESS_TOKEN', 'acc');
-  const held: Record<string, HeldReply[]> = {};
-  device.http.fallback((request) => {
-    const path = pathOf(request.url);
-    if (path === '/api/coupon/oauth/usable/query') return json({ code: 'SUCCESS', message: '', data: [{ couponId: '57' }] });
-    const reply = device.http.hold();
-    (held[path] ??= []).push(reply);
-    return reply.promise;
-  });
+  gateway(device, '/api/coupon/oauth/usable/query', { code: 'SUCCESS', message: '', data: [{ couponId: '57' }] });
+  const replies = { edit: holdEach(device, '/api/user/oauth/address/edit'), retail: holdEach(device, '/api/order/oauth/sync/retail') };
   const { wrapper } = mountPage(RetailMallOrder, { platform });
   const pay = async () => {
     await wrapper.find('.submit').trigger('click');
     await flush();
   };
-  const answer = async (path: 'edit' | 'retail', reply: Record<string, unknown> | 'fail') => {
-    const last = held[path === 'edit' ? '/api/user/oauth/address/edit' : '/api/order/oauth/sync/retail'].at(-1)!;
-    if (reply === 'fail') last.fail();
-    else last.resolve(json(reply));
-    await flush();
-  };
+  const answer = (path: keyof typeof replies, reply: Record<string, unknown> | 'fail') => replies[path](reply);
   const edits = () => sentTo(device, '/api/user/oauth/address/edit').map((e) => e.data);
   const orders = () => sentTo(device, '/api/order/oauth/sync/retail').map((e) => e.data);
   return { device, platform, wrapper, pay, answer, edits, orders };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDevice, json, type HeldReply } from '@/platform/memory';
+import { createMemoryDevice } from '@/platform/memory';
 import { flush, mountPage } from '@/test/mountPage';
-import { sentTo } from '@/shell/testReplies';
+import { holdEach, sentTo } from '@/shell/testReplies';
 import AddAddress from './addAddress.vue';
 
 const PICK_UP = { ordernum: 'QX1', id: 'QX1', proid: 301, pagename: 'pickUpGoods' };
@@ -12,11 +12,7 @@ function open(pageParam: Record<string, unknown>) {
   const platform = device.page({ winName: 'addAddress', pageParam });
   platform.storage.set('ACCESS_TOKEN', 'acc');
   platform.storage.set('DEVICEID', 'dev-1');
-  const held: HeldReply[] = [];
-  device.http.route(/address\/create/, () => {
-    held.push(device.http.hold());
-    return held.at(-1)!.promise;
-  });
+  const answer = holdEach(device, '/api/user/oauth/address/create');
   const { wrapper } = mountPage(AddAddress, { platform });
   const type = async (name: string, phone: string, area: string, street: string) => {
     const fields = wrapper.findAll('.field');
@@ -24,11 +20,6 @@ function open(pageParam: Record<string, unknown>) {
   };
   const save = async () => {
     await wrapper.find('.submit').trigger('click');
-    await flush();
-  };
-  const answer = async (reply: Record<string, unknown> | 'fail') => {
-    if (reply === 'fail') held.at(-1)!.fail();
-    else held.at(-1)!.resolve(json(reply));
     await flush();
   };
   const sent = () => sentTo(device, '/api/user/oauth/address/create');

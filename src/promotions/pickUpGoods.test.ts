@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDevice, json, type HeldReply } from '@/platform/memory';
+import { createMemoryDevice } from '@/platform/memory';
 import { flush, mountPage } from '@/test/mountPage';
-import { sentTo, serve } from '@/shell/testReplies';
+import { holdEach, sentTo, serve } from '@/shell/testReplies';
 import PickUpGoods from './pickUpGoods.vue';
 
 const PARAM = { ordernum: 'QX1', proid: 301, receivingName: '张三', phone: '139', address: '北京', details: '路1号', addrid: 7 };
@@ -12,24 +12,15 @@ function open(options: { href?: string; usable?: unknown; product?: unknown } = 
   const platform = device.page({ winName: 'pickUpGoods', pageParam: PARAM, href: options.href });
   platform.storage.set('ACCESS_TOKEN', 'acc');
   platform.storage.set('DEVICEID', 'dev-1');
-  const held: HeldReply[] = [];
   serve(device, {
     '/api/product/query': options.product ?? { code: 'SUCCESS', message: '', data: [PRODUCT] },
     '/api/coupon/oauth/usable/query': options.usable ?? { code: 'SUCCESS', message: '', data: [{ couponId: '57' }, { couponId: 'C2' }] },
-    '/api/order/oauth/sync/delivery': () => {
-      held.push(device.http.hold());
-      return held.at(-1)!.promise;
-    },
   });
+  const answer = holdEach(device, '/api/order/oauth/sync/delivery');
   const { wrapper } = mountPage(PickUpGoods, { platform });
   const orders = () => sentTo(device, '/api/order/oauth/sync/delivery').map((e) => e.data);
   const pay = async () => {
     await wrapper.find('.submit').trigger('click');
-    await flush();
-  };
-  const answer = async (reply: Record<string, unknown> | 'fail') => {
-    if (reply === 'fail') held.at(-1)!.fail();
-    else held.at(-1)!.resolve(json(reply));
     await flush();
   };
   const amounts = () => [wrapper.find('.total').text(), wrapper.find('.deposit').text(), wrapper.find('.pay-bar .amount').text()];

@@ -1,6 +1,7 @@
 /** Stubs of the service's replies for the shell pages' tests. */
 import type { HttpRequest, HttpResponse } from '@/platform/definitions';
-import { json, type MemoryDevice } from '@/platform/memory';
+import { json, type HeldReply, type MemoryDevice } from '@/platform/memory';
+import { flush } from '@/test/mountPage';
 
 const escape = (path: string) => path.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 
@@ -13,6 +14,24 @@ export function gateway(device: MemoryDevice, path: string, reply: Reply, header
 
 export function igateway(device: MemoryDevice, path: string, reply: Reply) {
   return stub(device, new RegExp(`/i_gateway${escape(path)}(\\?|$)`), reply, {});
+}
+
+/**
+ * Holds every request to the gateway path until the test answers it; the answer settles the latest one
+ * (a record, or 'fail' for a network failure) and lets the page settle.
+ */
+export function holdEach(device: MemoryDevice, path: string): (reply: Record<string, unknown> | 'fail') => Promise<void> {
+  const held: HeldReply[] = [];
+  device.http.route(new RegExp(`/gateway\\?path=${escape(path)}&`), () => {
+    held.push(device.http.hold());
+    return held[held.length - 1].promise;
+  });
+  return async (reply) => {
+    const last = held[held.length - 1];
+    if (reply === 'fail') last.fail();
+    else last.resolve(json(reply));
+    await flush();
+  };
 }
 
 function stub(device: MemoryDevice, pattern: RegExp, reply: Reply, headers: Record<string, string>) {
