@@ -54,12 +54,12 @@ test('no address yet: "立即购买" leads through "添加地址" to the order, 
   const order = await frameOf(page, 'RetailMall_Order');
   await expect.poll(() => windowNames(page)).toEqual(['bootPage', 'index', 'RetailMall', 'RetailMall_details', 'RetailMall_Order']);
   await expect(order.locator('.field.name')).toHaveValue('张三丰');
-  await expect(order.locator('.pay-bar .amount')).toHaveText('￥211');
+  await expect(order.locator('.bar .sum em')).toHaveText('￥211');
   await order.locator('.coupon-cell').click();
   const picker = await frameOf(page, 'CashCoupon');
   await picker.locator('.coupon', { hasText: '¥10' }).locator('.side').click();
   await expect(order.locator('.coupon-cell')).toHaveText('-10');
-  await expect(order.locator('.pay-bar .amount')).toHaveText('￥201');
+  await expect(order.locator('.bar .sum em')).toHaveText('￥201');
   await screenshot(page, 'RetailMall_Order');
 
   const since = await lastSeq(page);
@@ -77,7 +77,7 @@ test('no address yet: "立即购买" leads through "添加地址" to the order, 
   await expect.poll(() => windowNames(page), { timeout: 4000 }).toEqual(['bootPage', 'index', 'RetailMall', 'RetailMall_details']);
 });
 
-test('"提货" on a holding: the pick-up coupon, and a double tap pays the balance due once and ends the holding', async ({ page }) => {
+test('"提货" on a holding: the pick-up coupon, a double tap pays the balance due once, the holding ends and "提货单" lists it as paid', async ({ page }) => {
   await control(page, 'sim/running?on=0');
   await control(page, 'account/addresses?userId=10001&reset=1');
   await control(page, 'promotions/coupons?userId=10001&reset=1');
@@ -99,13 +99,13 @@ test('"提货" on a holding: the pick-up coupon, and a double tap pays the balan
     await expect(pick.locator('.goods-name')).toHaveText('银条 20克');
     await expect(pick.locator('.field').first()).toHaveValue('演示用户');
     await expect(pick.locator('.total')).toHaveText('￥120');
-    await expect(pick.locator('.pay-bar .amount')).toHaveText('￥40');
+    await expect(pick.locator('.bar .sum em')).toHaveText('￥40');
     await expect(pick.locator('.coupon-cell')).toHaveText('1张优惠券可用');
     await pick.locator('.coupon-cell').click();
     const picker = await frameOf(page, 'CashCoupon');
     await picker.locator('.coupon', { hasText: '¥20' }).locator('.side').click();
     await expect(pick.locator('.coupon-cell')).toHaveText('-20');
-    await expect(pick.locator('.pay-bar .amount')).toHaveText('￥20');
+    await expect(pick.locator('.bar .sum em')).toHaveText('￥20');
     await screenshot(page, 'pickUpGoods');
 
     const since = await lastSeq(page);
@@ -117,6 +117,17 @@ test('"提货" on a holding: the pick-up coupon, and a double tap pays the balan
     expect(await demoBalance(page)).toBe(5000 - 20);
     const numbers = (groups: typeof before) => groups.flatMap((g) => g.data.map((o) => o.orderNum));
     expect(numbers(await held())).toEqual(numbers(before).filter((n) => n !== orderNum));
+
+    await pick.locator('.back').click();
+    await (await frameOf(page, 'index')).locator('.tab', { hasText: '我的' }).click();
+    const account = await frameOf(page, 'frame4');
+    await account.locator('li', { hasText: '提货单' }).click();
+    const bill = await frameOf(page, 'me_BillLading');
+    await expect(bill.locator('.tab.on')).toHaveText('已付款');
+    await expect(bill.locator('.row').first()).toContainText(/银条 20克￥20.*x1/);
+    await screenshot(page, 'me_BillLading');
+    await bill.locator('.tab', { hasText: '已完成' }).click();
+    await expect(bill.locator('.row .name')).toHaveText(['铂金吊坠 2克', '锌合金茶盘']);
   } finally {
     await control(page, 'sim/running?on=1');
   }

@@ -34,7 +34,7 @@ describe('the retail order', () => {
     await flush();
     expect(sentTo(device, '/api/coupon/oauth/usable/query').map((e) => [e.data, e.accessToken])).toEqual([[{ preferentialType: '2', sceneType: '3', productId: 601 }, 'acc']]);
     expect([wrapper.find('.goods-name').text(), wrapper.find('.goods-name b').exists(), wrapper.find('img').exists()]).toEqual(['<b>足银</b>手链', false, false]);
-    expect(['.price', '.num', '.coupon-cell', '.insurance', '.freight', '.pay-bar .amount'].map((s) => wrapper.find(s).text())).toEqual(['￥99.9', 'x2', '-10', '￥5.5', '￥8', '￥201']);
+    expect(['.price', '.num', '.coupon-cell', '.insurance', '.freight', '.bar .sum em'].map((s) => wrapper.find(s).text())).toEqual(['￥99.9', 'x2', '-10', '￥5.5', '￥8', '￥201']);
 
     await wrapper.findAll('.field')[0].setValue('张 三');
     await pay();

@@ -23,7 +23,7 @@ function open(options: { href?: string; usable?: unknown; product?: unknown } = 
     await wrapper.find('.submit').trigger('click');
     await flush();
   };
-  const amounts = () => [wrapper.find('.total').text(), wrapper.find('.deposit').text(), wrapper.find('.pay-bar .amount').text()];
+  const amounts = () => [wrapper.find('.total').text(), wrapper.find('.deposit').text(), wrapper.find('.bar .sum em').text()];
   return { device, platform, wrapper, orders, pay, answer, amounts };
 }
 
