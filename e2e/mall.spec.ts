@@ -5,6 +5,7 @@ import { logInDemoUser } from './support/demoUser';
 const windowNames = async (page: Page) => (await windows(page)).map((w) => w.name);
 
 test.beforeEach(async ({ page }) => {
+  // The demo user's seeded wallet: money, holdings, coupons and the default address.
   await control(page, 'account/balance?userId=10001&reset=1');
 });
 
@@ -32,7 +33,6 @@ test('the mall by category: a tap scrolls to its goods, scrolling moves the bar,
 
 test('no address yet: "立即购买" leads through "添加地址" to the order, the retail coupon takes 10 off, a double tap buys once', async ({ page }) => {
   await control(page, 'account/addresses?userId=10001', []);
-  await control(page, 'promotions/coupons?userId=10001&reset=1');
   await openApp(page);
   const home = await frameOf(page, 'frame0');
   await logInDemoUser(home);
@@ -79,9 +79,6 @@ test('no address yet: "立即购买" leads through "添加地址" to the order, 
 
 test('"提货" on a holding: the pick-up coupon, a double tap pays the balance due once, the holding ends and "提货单" lists it as paid', async ({ page }) => {
   await control(page, 'sim/running?on=0');
-  await control(page, 'account/addresses?userId=10001&reset=1');
-  await control(page, 'promotions/coupons?userId=10001&reset=1');
-  await control(page, 'trading/holdings?userId=10001&reset=1');
   try {
     await openApp(page);
     const home = await frameOf(page, 'frame0');
