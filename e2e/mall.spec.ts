@@ -22,6 +22,8 @@ test('the mall by category: a tap scrolls to its goods, scrolling moves the bar,
   await mall.locator('.type', { hasText: '铜艺摆件' }).click();
   await expect(mall.locator('.type.on')).toHaveText('铜艺摆件');
   await expect.poll(() => mall.locator('.list').evaluate((el) => el.scrollTop - (el.children[2] as HTMLElement).offsetTop)).toBe(0);
+  // The bar follows the list again once the list's 500 ms scroll has ended.
+  await page.waitForTimeout(500);
   await mall.locator('.list').evaluate((el) => (el.scrollTop = (el.children[1] as HTMLElement).offsetTop - 2));
   await expect(mall.locator('.type.on')).toHaveText('铂金首饰');
 
