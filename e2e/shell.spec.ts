@@ -307,6 +307,12 @@ test('dialogs answer with the 1-based index of the button tapped; a toast shows 
 }) => {
   await openApp(page, { start: 'AboutUs' });
   const about = await frameOf(page, 'AboutUs');
+  // However often windows have come forward, dialogs and toasts lie above them.
+  await openWin(page, about, { name: 'me_lvyueshuoming', singleInstance: true });
+  await about.evaluate(() => {
+    for (let i = 0; i < 30; i++) window.__platform!.shell.openWin({ name: i % 2 ? 'me_lvyueshuoming' : 'AboutUs', singleInstance: true });
+  });
+  await expect.poll(async () => (await windows(page)).at(-1)?.name).toBe('me_lvyueshuoming');
   await about.evaluate(() => {
     const shell = window.__platform!.shell;
     const list = ((window.__seen ??= {}).answers ??= []);
