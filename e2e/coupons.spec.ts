@@ -29,6 +29,13 @@ async function accountTab(page: Page): Promise<Frame> {
   return frameOf(page, 'frame4');
 }
 
+/** Taps the account tab's tile `text`, which opens the window `name`. */
+async function tapTile(tab: Frame, text: string, name: string): Promise<Frame> {
+  await tab.locator('.entry', { hasText: text }).click();
+  await expect.poll(() => topWindow(tab.page())).toBe(name);
+  return frameOf(tab.page(), name);
+}
+
 async function openFrom(frame: Frame, name: string, pageParam: Record<string, unknown> = {}): Promise<Frame> {
   await frame.evaluate(([n, p]) => window.__platform!.shell.openWin({ name: n, pageParam: p, singleInstance: true, reload: true }), [name, pageParam] as const);
   await expect.poll(() => topWindow(frame.page())).toBe(name);
@@ -37,7 +44,7 @@ async function openFrom(frame: Frame, name: string, pageParam: Record<string, un
 
 test('"立即使用" on the silver coupon opens its ticket on tab 1; paid by the coupon, the order lands on tab 2 and the coupon leaves the wallet', async ({ page }) => {
   const tab = await accountTab(page);
-  const wallet = await openFrom(tab, 'me_CashCoupon');
+  const wallet = await tapTile(tab, '代金券', 'me_CashCoupon');
   const silver = wallet.locator('.coupon', { hasText: '银条 20克 订购抵扣' });
   await silver.locator('.side').click();
   await expect.poll(() => groupIndex(page)).toBe(1);
@@ -97,7 +104,7 @@ test('the wallet sorts the coupons into their tabs and shows the expired ones; t
 
 test('a double tap on "确定兑换" exchanges two copies once: the points, the count, the wallet and both ledgers show it', async ({ page }) => {
   const tab = await accountTab(page);
-  const mall = await openFrom(tab, 'integral');
+  const mall = await tapTile(tab, '积分商城', 'integral');
   await expect(mall.locator('.points')).toHaveText('1200');
   const silver = mall.locator('.ticket').first();
   await expect(silver).toContainText('银条 20克 订购代金券400积分');

@@ -66,6 +66,11 @@ test('tab 1, notifications off: an order from the balance, one request, the bala
   expect(await stored(tab, 'TIPS_JURISDICTION')).toBe('true');
   expect(await topWindow(page)).toBe('index');
   expect(await frameNames(page)).not.toContain('tips_jurisdiction');
+  // The orders tab lists the new holding.
+  const newest = (await frameOf(page, 'frame2')).locator('.holdings .group', { hasText: '银商品' }).locator('.order').last();
+  await expect(newest.locator('.o-badge')).toHaveText('看跌');
+  await expect(newest.locator('.o-money')).toHaveText('3200元');
+  await expect(newest.locator('.stops')).toHaveText('止盈 60% 止损 80%');
 });
 
 test('quote window, notifications on: a coupon order leaves the balance alone and lands on tab 2 a second later', async ({ page }) => {
