@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { testJson } from '../src/config/env';
 import { registerCore } from './routes/core';
 import { startBackend, TOKEN_EXPIRED_MESSAGE, type RunningBackend } from './server';
+import { QUERY, unsignedEnvelope } from './testClient';
 import type { Backend } from './types';
 
 let running: RunningBackend;
@@ -38,20 +39,7 @@ const encode = (text: string) =>
     .join('');
 
 function signed(path: string, data: Record<string, unknown>, token?: string, secret = testJson.appsecret) {
-  const t = 1767225600123;
-  const envelope: Record<string, unknown> = {
-    requestId: `${testJson.memberChannel}-${t}-A1B2C3`,
-    platform: testJson.platform,
-    deviceId: 'device-1',
-    timestamp: t,
-    version: '1.0.0',
-    memberChannel: testJson.memberChannel,
-    appKey: testJson.appkey,
-    sign: '',
-    exchange: testJson.exchange,
-    data,
-  };
-  if (token) envelope.accessToken = token;
+  const envelope = unsignedEnvelope(data, 1767225600123, token);
   const pairs = Object.entries({ ...envelope, ...data })
     .filter(([name]) => name !== 'sign' && name !== 'data')
     .sort(([a], [b]) => (a < b ? -1 : 1));
@@ -60,9 +48,7 @@ function signed(path: string, data: Record<string, unknown>, token?: string, sec
   return envelope;
 }
 
-const query = 'userid=10001&imei=device-1&c=official&newusercoupon=0&appversion=1.0.0&devicetype=android&systemversion=14';
-
-async function post(path: string, body: unknown, rawQuery = query) {
+async function post(path: string, body: unknown, rawQuery = QUERY) {
   const res = await fetch(`${base}/gateway?path=${path}&${rawQuery}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' },

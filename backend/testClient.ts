@@ -13,11 +13,11 @@ export interface Reply<T = unknown> {
   data: T;
 }
 
-const QUERY = 'userid=10001&imei=device-1&c=official&newusercoupon=0&appversion=1.0.0&devicetype=android&systemversion=14';
+/** The query every client request carries. */
+export const QUERY = 'userid=10001&imei=device-1&c=official&newusercoupon=0&appversion=1.0.0&devicetype=android&systemversion=14';
 
-/** Sends `data` to a gateway path as the client does, with the access token when given. */
-export async function gatewayCall<T = unknown>(running: RunningBackend, path: string, data: Record<string, unknown>, token?: string): Promise<Reply<T>> {
-  const timestamp = Date.now();
+/** The client's envelope of `data`, with its sign still empty. */
+export function unsignedEnvelope(data: Record<string, unknown>, timestamp: number, token?: string): Record<string, unknown> {
   const envelope: Record<string, unknown> = {
     requestId: `${testJson.memberChannel}-${timestamp}-A1B2C3`,
     platform: testJson.platform,
@@ -31,6 +31,12 @@ export async function gatewayCall<T = unknown>(running: RunningBackend, path: st
     data,
   };
   if (token) envelope.accessToken = token;
+  return envelope;
+}
+
+/** Sends `data` to a gateway path as the client does, with the access token when given. */
+export async function gatewayCall<T = unknown>(running: RunningBackend, path: string, data: Record<string, unknown>, token?: string): Promise<Reply<T>> {
+  const envelope = unsignedEnvelope(data, Date.now(), token);
   envelope.sign = expectedSign(path, envelope, testJson.appsecret);
   const res = await fetch(`${running.origin}/gateway?path=${path}&${QUERY}`, {
     method: 'POST',
