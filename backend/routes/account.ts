@@ -3,6 +3,7 @@ import Big from 'big.js';
 import { convertDate } from '../../src/util/format';
 import { encodeUriText } from '../../src/util/encodeUri';
 import { MOBILE, SIX_DIGITS, fail, plainPassword, positiveInt, text } from '../fields';
+import { esc, htmlPage } from '../html';
 import { readBody, readJson, sendJson, sendText } from '../http';
 import { DEMO_ADDRESS } from '../orderBook';
 import { DEMO_CARD, DEMO_USER, type BankCard, type ReceivingAddress } from '../state';
@@ -337,17 +338,15 @@ interface Order {
   addTime: number;
 }
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 
 function payPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
-<style>body{margin:0;padding:24px 16px;font:15px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333;background:#f5f5f5;text-align:center}
+  return htmlPage(
+    title,
+    `body{margin:0;padding:24px 16px;font:15px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333;background:#f5f5f5;text-align:center}
 .card{background:#fff;border-radius:10px;padding:20px 16px}h1{font-size:17px;margin:0 0 6px}.money{font-size:30px;color:#fe4404;margin:8px 0}
-.line{color:#999;font-size:13px}button{margin-top:22px;width:100%;height:44px;border:0;border-radius:22px;background:#fe4404;color:#fff;font-size:16px}</style>
-</head><body><div class="card">${body}</div></body></html>`;
+.line{color:#999;font-size:13px}button{margin-top:22px;width:100%;height:44px;border:0;border-radius:22px;background:#fe4404;color:#fff;font-size:16px}`,
+    `<div class="card">${body}</div>`,
+  );
 }
 
 /** Pay methods, pay orders and their pay pages, quick pay with a signed card and the bank list. */

@@ -1,7 +1,7 @@
+import { esc, htmlPage } from '../html';
 import { readBody, sendJson, sendText } from '../http';
 import type { Backend } from '../types';
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 // ---------------------------------------------------------------------------------------------- pictures
@@ -42,16 +42,15 @@ const CHART_SVG = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="2
 </svg>`;
 
 function webPage(title: string, body: string): string {
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
-<style>body{margin:0;padding:16px;font:14px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333}
+  return htmlPage(
+    title,
+    `body{margin:0;padding:16px;font:14px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333}
 h1{font-size:17px;text-align:center;margin:4px 0 14px}table{width:100%;border-collapse:collapse}
 td,th{padding:8px 4px;border-bottom:1px solid #eee;text-align:left;font-size:13px}th{color:#999;font-weight:400}
 td:nth-child(-n+2),th:nth-child(-n+2){white-space:nowrap}
-.up{color:#fe4404}.down{color:#0cb46a}</style>
-</head><body>${body}</body></html>`;
+.up{color:#fe4404}.down{color:#0cb46a}`,
+    body,
+  );
 }
 
 const CALENDAR_ROWS: [string, string, string, string, string][] = [

@@ -1,10 +1,10 @@
 import type { ServerResponse } from 'node:http';
+import { esc } from '../html';
 import { readJson, sendJson, sendText } from '../http';
 import { CONTRACTS } from '../simulator';
 import { PRODUCTS, type Product } from '../catalogue';
 import type { Backend, ContractQuoteRecord } from '../types';
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 const CONTRACT_IDS = new Set(CONTRACTS.map((c) => c.id));
 
 // ------------------------------------------------------------------------------------- goods catalogue

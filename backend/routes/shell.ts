@@ -1,4 +1,5 @@
 import type { Backend, User } from '../types';
+import { esc, htmlPage } from '../html';
 import { readBody, sendJson } from '../http';
 import { isSmsType } from '../sms';
 import { MOBILE, SIX_DIGITS, fail, plainPassword, text } from '../fields';
@@ -22,14 +23,12 @@ function loginRecord(user: User) {
 }
 
 function page(title: string, paragraphs: string[]): string {
-  const esc = (s: string) => s.replace(/[&<>"]/g, (ch) => `&#${ch.charCodeAt(0)};`);
-  return `<!doctype html>
-<html lang="zh-CN"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${esc(title)}</title>
-<style>body{margin:0;padding:16px;font:14px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333}
-h1{font-size:17px;text-align:center;margin:4px 0 14px}p{margin:0 0 10px;text-indent:2em}</style>
-</head><body><h1>${esc(title)}</h1>${paragraphs.map((p) => `<p>${esc(p)}</p>`).join('')}</body></html>`;
+  return htmlPage(
+    title,
+    `body{margin:0;padding:16px;font:14px/1.7 -apple-system,"PingFang SC",sans-serif;color:#333}
+h1{font-size:17px;text-align:center;margin:4px 0 14px}p{margin:0 0 10px;text-indent:2em}`,
+    `<h1>${esc(title)}</h1>${paragraphs.map((p) => `<p>${esc(p)}</p>`).join('')}`,
+  );
 }
 
 const AGREEMENT = [
