@@ -103,6 +103,9 @@ test('register with the SMS code, land logged in, open the orders tab, and start
 test('a server notice shows in the popup and its button follows its link', async ({ page, request }) => {
   await openApp(page);
   await expect.poll(() => topWindow(page)).toBe('index');
+  // A wallet reseeded by an earlier test holds the new-user coupon again: the home tab does not look for it
+  // here, so its first-order sheet does not cover the tabs.
+  await (await frameOf(page, 'index')).evaluate(() => window.__platform!.storage.set('get_coupon_lasttime', Date.now()));
   await tapTab(page, '订单');
   await logInByTaps(page, '13800000000', '123456');
   const notice = { userid: '10001', message: '<b>履约制度</b>已更新', btn_name: '去看看', redirect_type: '1', targeturl: 'me_lvyueshuoming' };
