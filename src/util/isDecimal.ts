@@ -1,0 +1,8 @@
+/**
+ * Whether a number or text reads as an exact decimal, as `toBig` would take it, without loading the decimal
+ * library: a finite number, or a text in the library's grammar ("-1.5", ".5", "5.", "1e21"). A page checks a
+ * value with it before its money maths has loaded; the tests hold it to the library.
+ */
+export function isDecimal(value: unknown): value is number | string {
+  return typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && /^-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(value);
+}
