@@ -4,8 +4,11 @@ import type { ClockPlugin, StoragePlugin } from '@/platform/definitions';
 import type { U } from '@/util/types';
 import type { ContractQuote, Num } from './quotes/record';
 import { toBig } from '@/util/decimal';
-import { recordsOf } from '@/util/reply';
 import { POW10, centsText, compare, lift, roundShift, scaled, times, type Scaled } from './scaled';
+import { createStopReload, fetchHoldings } from './holdingsQuery';
+
+// The quote pages take the holdings request from here, with their pricing.
+export { createStopReload, fetchHoldings };
 
 /**
  * One open order of "/api/order/oauth/query". The quote pages price it by `i_type`, `i_price`,
@@ -309,50 +312,6 @@ export function priceOrdersPlainly(orders: readonly HoldOrder[], quote: Pick<Con
 export function hasAccessToken(storage: Pick<StoragePlugin, 'get'>): boolean {
   const token = storage.get('ACCESS_TOKEN');
   return typeof token === 'string' && token !== '';
-}
-
-/** Milliseconds between a stop crossing and the holdings reload. */
-export const STOP_RELOAD_MS = 500;
-
-/** Runs `reload` 500 ms after a stop crossing, with at most one reload waiting at a time. */
-export function createStopReload(clock: Pick<ClockPlugin, 'setTimeout'>, reload: () => void): { schedule(): void } {
-  let waiting = false;
-  return {
-    schedule() {
-      if (waiting) return;
-      waiting = true;
-      clock.setTimeout(() => {
-        waiting = false;
-        reload();
-      }, STOP_RELOAD_MS);
-    },
-  };
-}
-
-/**
- * Sends "/api/order/oauth/query" with the stored access token; `onGroups` gets the groups of a "SUCCESS"
- * reply, their orders that are records. Other codes change nothing; a network failure shows the gateway's
- * own toast, then runs `onFailure` when given.
- */
-export function fetchHoldings(
-  u: Pick<U, 'publicAJAX'>,
-  deviceId: string,
-  token: string | null,
-  onGroups: (groups: HoldOrderGroup[]) => void,
-  onFailure?: () => void,
-): void {
-  u.publicAJAX<unknown>({
-    url: '/api/order/oauth/query',
-    deviceId,
-    token,
-    data: {},
-    success: (reply) => {
-      if (reply.code !== 'SUCCESS') return;
-      const groups = recordsOf(reply.data).filter((g): g is HoldOrderGroup => typeof g.id === 'string' && Array.isArray(g.data));
-      onGroups(groups.map((g) => ({ ...g, data: recordsOf(g.data) })));
-    },
-    error: onFailure && (() => onFailure()),
-  });
 }
 
 export interface ShownHoldings {
