@@ -8,11 +8,6 @@ function wholePart(value: unknown): Big | null {
   return toBig(value)?.round(0, Big.roundDown) ?? null;
 }
 
-/** A catalogue tile's price: "￥" and the whole-number part with two decimals; "￥NaN" when it is no number. */
-export function getMoney(money: unknown): string {
-  return `￥${wholePart(money)?.toFixed(2) ?? 'NaN'}`;
-}
-
 /** An amount as the order pages show it: plain, without fixed decimals; "NaN" when a part was no number. */
 export function amountText(amount: Big | null): string {
   return amount === null ? 'NaN' : plain(amount);

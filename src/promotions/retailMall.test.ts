@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory';
 import type Big from 'big.js';
-import { amountText, getMoney, pickUpAmounts, retailAmount, type PickUpParts, type RetailParts } from './amounts';
-import { animateScroll, barOffset, nextQuantity, pictureAfter, sectionAt, swipeStep } from './retailMall';
+import { amountText, pickUpAmounts, retailAmount, type PickUpParts, type RetailParts } from './amounts';
+import { animateScroll, barOffset, getMoney, nextQuantity, pictureAfter, sectionAt, swipeStep } from './retailMall';
 
 describe('the catalogue following its list', () => {
   const tops = [0, 400, 900];
@@ -67,6 +67,7 @@ describe('the product page', () => {
     ['abc', '￥NaN'],
     [-5.5, '￥-5.00'],
     [undefined, '￥NaN'],
+    ['', '￥NaN'],
   ])('a tile priced %j shows %s', (money, shown) => {
     expect(getMoney(money)).toBe(shown);
   });

@@ -1,6 +1,15 @@
 /** The retail catalogue's rules: its category bar following the list, the product page's pictures and quantity. */
 import type { ClockPlugin } from '@/platform/definitions';
 
+/**
+ * A catalogue tile's price: "￥" and the whole-number part of `money` with two decimals; "￥NaN" when it
+ * is no number. Cutting to a whole number needs no exact decimals, so the catalogue loads none.
+ */
+export function getMoney(money: unknown): string {
+  const n = typeof money === 'number' || (typeof money === 'string' && money.trim() !== '') ? Number(money) : NaN;
+  return `￥${Math.trunc(n).toFixed(2)}`;
+}
+
 /** A section counts as reached while its top is at most this far below the list's top. */
 const REACHED = 2;
 

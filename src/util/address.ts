@@ -4,7 +4,6 @@
  * `details`. Names and addresses travel encoded as a whole URI is; the mobile goes as typed.
  */
 import { encodeUriText } from './encodeUri';
-import { shownText } from './format';
 import { fieldOf } from './reply';
 
 /** The four texts of the address inputs. */
@@ -24,11 +23,6 @@ export function addressKeys(address: Record<string, unknown>) {
     details: address.region,
     addrid: address.id,
   };
-}
-
-/** The address inputs' texts from the address keys of page parameters. */
-export function shownAddress(param: Record<string, unknown>): AddressTexts {
-  return { name: shownText(param.receivingName), phone: shownText(param.phone), address: shownText(param.address), details: shownText(param.details) };
 }
 
 /** The five address keys from the texts as typed, unencoded, and the id the service gave. */
