@@ -1,12 +1,12 @@
 import type Big from 'big.js';
 import { productById } from '../catalogue';
 import { fail, positiveInt, text } from '../fields';
+import { esc } from '../html';
 import { sendJson, sendText } from '../http';
 import { RETAIL_CATEGORIES, retailGood, whole, type RetailGood } from '../retail';
 import type { Coupon, Wallet } from '../state';
 import type { Backend, GatewayResult } from '../types';
 
-const esc = (s: string) => s.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
 const FONT = 'PingFang SC,Noto Sans CJK SC,sans-serif';
 
 const picturePath = (g: RetailGood, kind: 'icon' | 'detail') => `/static/mall/${g.id}-${kind}.svg`;
