@@ -12,6 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import type { ShellEventName } from '../../src/platform/definitions';
+import type { LoggedRequest } from '../../backend/state';
 
 /** Address of the stand-in back end, for its `/__test/...` controls. */
 export const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT || 10002}`;
@@ -105,15 +106,6 @@ export function control(page: Page, path: string, body?: unknown) {
 /** Reads a test control of the stand-in (`/__test/<path>`) as JSON. */
 export async function readControl<T>(page: Page, path: string): Promise<T> {
   return (await page.request.get(`${BACKEND}/__test/${path}`)).json() as Promise<T>;
-}
-
-/** One gateway or i_gateway request the stand-in received. */
-export interface LoggedRequest {
-  seq: number;
-  path: string;
-  data: Record<string, unknown>;
-  query: Record<string, string>;
-  userId: string | null;
 }
 
 /** The requests of `path` the stand-in received after `since` (a `seq` from `lastSeq`). */
