@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { productById, type Product } from './catalogue';
-import { isCrossed, openHolding, pricedOrder, stopPoints, type NewOrder } from './holdings';
+import { crossedStop, openHolding, pricedOrder, stopPoints, type NewOrder } from './holdings';
 import type { Coupon } from './state';
 
 const order = (fields: Partial<NewOrder> & { product: Product }): NewOrder => ({
@@ -32,7 +32,7 @@ describe('a new holding', () => {
     expect(pricedOrder({ ...up, i_feerate: 1 }, 4234.996)).toMatchObject({ i_floatNub: '0.00', i_nub: '0.00', i_nub_type: 1 });
     const down = { ...up, i_type: 1 as const, topPrice: 4035, bottomPrice: 4555 };
     expect(pricedOrder(down, 4200)).toMatchObject({ i_floatNub: '35.00', i_nub: '7.00' });
-    expect([4435, 3915, 4434].map((last) => isCrossed(up, last))).toEqual([true, true, false]);
-    expect([4035, 4555, 4036].map((last) => isCrossed(down, last))).toEqual([true, true, false]);
+    expect([4435, 3915, 4434].map((last) => crossedStop(up, last) !== null)).toEqual([true, true, false]);
+    expect([4035, 4555, 4036].map((last) => crossedStop(down, last) !== null)).toEqual([true, true, false]);
   });
 });

@@ -80,11 +80,6 @@ export function crossedStop(order: HoldOrder, last: number): 'top' | 'bottom' | 
   return null;
 }
 
-/** Whether the latest price has reached one of the order's stops. */
-export function isCrossed(order: HoldOrder, last: number): boolean {
-  return crossedStop(order, last) !== null;
-}
-
 /** Two decimals, half away from zero, without a "-0.00". */
 function fixed2(value: Big): string {
   const rounded = value.round(2);
