@@ -35,7 +35,7 @@ export function barOffset(itemLeft: number, itemWidth: number, contentWidth: num
 }
 
 /** How far a finger must travel sideways, in px, beyond which the picture changes. */
-export const SWIPE_DISTANCE = 30;
+const SWIPE_DISTANCE = 30;
 
 /** A finished swipe: -1 the previous picture (finger went right), 1 the next (left), 0 nothing. */
 export function swipeStep(distance: number): -1 | 0 | 1 {
@@ -49,8 +49,8 @@ export function pictureAfter(index: number, step: number, count: number): number
   return count === 0 ? 0 : (((index + step) % count) + count) % count;
 }
 
-export const QUANTITY_MIN = 1;
-export const QUANTITY_MAX = 100;
+const QUANTITY_MIN = 1;
+const QUANTITY_MAX = 100;
 
 /** `btn_nub`: one up or down, kept between 1 and 100. */
 export function nextQuantity(quantity: number, step: 1 | -1): number {
