@@ -21,11 +21,15 @@ export function scriptsOf(html: string): string[] {
   return found;
 }
 
-/** The chunks that `first` loads only later: those its dynamic imports reach, with what they import. */
+/**
+ * The chunks that `first` loads only later: those its dynamic imports reach, with what they import. The
+ * bundler's chunks that a page's file took in keep their links in `chunks`, so those count as loaded first.
+ */
 function loadedLater(first: readonly string[], chunks: ReadonlyMap<string, { imports: string[]; dynamicImports: string[] }>): string[] {
   const seen = new Set(first);
+  for (const file of seen) for (const imported of chunks.get(file)?.imports ?? []) seen.add(imported);
   const later: string[] = [];
-  const queue = first.flatMap((file) => chunks.get(file)?.dynamicImports ?? []);
+  const queue = [...seen].flatMap((file) => chunks.get(file)?.dynamicImports ?? []);
   while (queue.length > 0) {
     const file = queue.shift()!;
     if (seen.has(file)) continue;
