@@ -123,6 +123,18 @@ describe('PlaceOrder: products, quantities and pay', () => {
     expect([t.wrapper.find('.overnight').classes('on'), t.text('.bar .line')]).toEqual([false, '总计81.6元']);
   });
 
+  it('"去充值" opens the recharge window for this ticket and picks balance pay; the window\'s closing reloads the balance', async () => {
+    const t = await open({ coupons: { 101: [coupon('C1')] } });
+    expect(t.selected('.pay .row')).toBe(1);
+    await t.tap('.recharge');
+    expect(t.platform.callsTo('shell.openWin')).toEqual([[{ name: 'me_Recharge', pageParam: { page: 'PlaceOrder' }, singleInstance: true, reload: true }]]);
+    expect(t.selected('.pay .row')).toBe(0);
+    t.replies['/api/fund/oauth/balance'] = { code: 'SUCCESS', message: '', data: { balance: 6000, points: 0 } };
+    t.platform.shell.sendEvent('PlaceOrder', { state: 'no', data: {} });
+    await flush();
+    expect(t.text('.pay .balance')).toContain('6000');
+  });
+
   it('closes at once without a stored access token, and by the backdrop or title with the opener\'s refresh', async () => {
     expect((await open({ token: '' })).closed()).toBe(1);
     const stranger = await open({ loggedIn: false });
