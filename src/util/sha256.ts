@@ -4,23 +4,28 @@
  * times as much. Checked against Node's crypto in the tests.
  */
 
-/** The round constants: the first 32 bits of the fractional parts of the cube roots of the first 64 primes. */
-const K = Int32Array.from(
-  (
-    '428a2f98 71374491 b5c0fbcf e9b5dba5 3956c25b 59f111f1 923f82a4 ab1c5ed5 d807aa98 12835b01 243185be 550c7dc3 ' +
-    '72be5d74 80deb1fe 9bdc06a7 c19bf174 e49b69c1 efbe4786 0fc19dc6 240ca1cc 2de92c6f 4a7484aa 5cb0a9dc 76f988da ' +
-    '983e5152 a831c66d b00327c8 bf597fc7 c6e00bf3 d5a79147 06ca6351 14292967 27b70a85 2e1b2138 4d2c6dfc 53380d13 ' +
-    '650a7354 766a0abb 81c2c92e 92722c85 a2bfe8a1 a81a664b c24b8b70 c76c51a3 d192e819 d6990624 f40e3585 106aa070 ' +
-    '19a4c116 1e376c08 2748774c 34b0bcb5 391c0cb3 4ed8aa4a 5b9cca4f 682e6ff3 748f82ee 78a5636f 84c87814 8cc70208 ' +
-    '90befffa a4506ceb bef9a3f7 c67178f2'
-  ).split(' '),
-  (word) => parseInt(word, 16),
-);
+// The first 64 primes, whose roots give the constants.
+const PRIMES: number[] = [];
+for (let n = 2; PRIMES.length < 64; n++) if (PRIMES.every((p) => n % p)) PRIMES.push(n);
 
-/** The initial hash value: the same of the square roots of the first 8 primes. */
-const H0 = Int32Array.from('6a09e667 bb67ae85 3c6ef372 a54ff53a 510e527f 9b05688c 1f83d9ab 5be0cd19'.split(' '), (word) =>
-  parseInt(word, 16),
-);
+/**
+ * The first 32 bits of the fractional part of a prime's square or cube root. The float root is off by far
+ * less than one unit of the result, and the integer check settles that unit, whatever the engine's rounding.
+ */
+function rootBits(p: number, power: 2 | 3): number {
+  const target = BigInt(p) << BigInt(32 * power);
+  const exp = BigInt(power);
+  let x = BigInt(Math.floor((power === 2 ? Math.sqrt(p) : Math.cbrt(p)) * 2 ** 32));
+  while (x ** exp > target) x--;
+  while ((x + 1n) ** exp <= target) x++;
+  return Number(x & 0xffffffffn) | 0;
+}
+
+/** The round constants: from the cube roots of the first 64 primes. */
+const K = Int32Array.from(PRIMES, (p) => rootBits(p, 3));
+
+/** The initial hash value: from the square roots of the first 8 primes. */
+const H0 = Int32Array.from(PRIMES.slice(0, 8), (p) => rootBits(p, 2));
 
 const rotr = (x: number, n: number): number => (x >>> n) | (x << (32 - n));
 
