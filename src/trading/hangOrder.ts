@@ -8,7 +8,8 @@ import { plain, toBig } from '@/util/decimal';
 import { isnumber } from '@/util/format';
 import { fieldOf } from '@/util/reply';
 import type { Fields } from '@/util/types';
-import { HUNDREDTHS_CONTRACT, gatewayPoints, type PayType, type ProductRecord } from './placeOrder';
+import { HUNDREDTHS_CONTRACT, gatewayPoints } from './placeOrder';
+import type { PayType, ProductRecord } from './ticket/choices';
 
 /** "误差点数": for platinum the number 0.05 until the first step, then a text with two decimals; else whole points. */
 export type Tolerance = number | string;

@@ -6,7 +6,7 @@ import Big from 'big.js';
 import type { HoldOrder } from '@/market/floatingProfit';
 import { plain, toBig } from '@/util/decimal';
 import { gatewayPoints, HUNDREDTHS_CONTRACT } from './placeOrder';
-import type { SliderRange } from './stopSliders';
+import type { SliderRange } from './sliderTrack';
 
 /** Decimals of the stop prices: two for platinum, whole prices for every other contract. */
 function fixOf(contract: unknown): number {

@@ -7,13 +7,13 @@ import { computed, ref, shallowRef } from 'vue';
 import { createDirectionShares } from '@/market/quotes/shares';
 import { readSocketMessage, type ContractQuote } from '@/market/quotes/record';
 import { openSheet } from '@/shell/sheet';
-import { toBig } from '@/util/decimal';
+import { isDecimal } from '@/util/isDecimal';
 import type { FailureRecord, GatewayReply, IGatewayReply } from '@/util/types';
 import { useU, usePlatform } from '@/util/use';
 import {
   START_QUANTITIES, TEN_QUANTITIES, couponPayOpen, payTypeFor, productRecords, type PayType, type ProductRecord,
   type Quantity, type UsableCoupon,
-} from '../placeOrder';
+} from './choices';
 
 export interface TicketOptions {
   /** The ticket's page name: its socket listener and the recharge window's opener. */
@@ -126,7 +126,7 @@ export function useTicket(options: TicketOptions) {
       token: typeof access_token === 'string' ? access_token : null,
       data: {},
       success(reply) {
-        if (reply.code === 'SUCCESS' && reply.data && toBig(reply.data.balance) !== null) balance.value = reply.data.balance;
+        if (reply.code === 'SUCCESS' && reply.data && isDecimal(reply.data.balance)) balance.value = reply.data.balance;
       },
       error: options.balanceFailed,
     });
