@@ -3,6 +3,7 @@
  * and the coupons it may spend. The market ticket shows these before its exact decimals have loaded.
  */
 import type { Num } from '@/market/quotes/record';
+import type { OrderAmounts } from '../placeOrder';
 
 /** One order product of "/pre_order" as the tickets keep it. */
 export interface ProductRecord {
@@ -106,3 +107,6 @@ export function marketCoupons(data: unknown): UsableCoupon[] {
 export function usableCoupons(data: unknown): UsableCoupon[] {
   return (Array.isArray(data) ? data : []).filter((c): c is UsableCoupon => isRecord(c));
 }
+
+/** The amounts with no product chosen, as `orderAmounts` gives them: what the market ticket shows first. */
+export const NO_AMOUNTS: Readonly<OrderAmounts> = { getSelectMoney: '0', ServiceCharge: '0', ExtensionFee: '0', TotalMoney_2: '0', balanceTotal: '0' };
