@@ -29,6 +29,15 @@ export interface StopPrices {
   profit: string;
 }
 
+/** The stop-loss and stop-profit distances in price points: points per percent × percent. */
+function stopMoves(order: HoldOrder, loss: number | string, profit: number | string): { loss: Big; profit: Big } | null {
+  const perPercent = toBig(order.i_pointsInOnePercent);
+  const lossPercent = toBig(loss);
+  const profitPercent = toBig(profit);
+  if (!perPercent || !lossPercent || !profitPercent) return null;
+  return { loss: perPercent.times(lossPercent), profit: perPercent.times(profitPercent) };
+}
+
 /**
  * The stop prices of two percents: the open price ∓ points per percent × percent (stop-loss below it for
  * an up order, above for a down one; the stop-profit the other way), each rounded as a whole to `fix`
@@ -36,28 +45,25 @@ export interface StopPrices {
  */
 export function stopPrices(order: HoldOrder, loss: number | string, profit: number | string): StopPrices | null {
   const open = toBig(order.i_price);
-  const perPercent = toBig(order.i_pointsInOnePercent);
-  const lossPercent = toBig(loss);
-  const profitPercent = toBig(profit);
-  if (!open || !perPercent || !lossPercent || !profitPercent) return null;
+  const moves = stopMoves(order, loss, profit);
+  if (!open || !moves) return null;
   const fix = fixOf(order.contract);
   const up = String(order.direction) === '2';
-  const lossMove = perPercent.times(lossPercent);
-  const profitMove = perPercent.times(profitPercent);
   const price = (value: Big) => value.round(fix, Big.roundHalfUp).toFixed(fix);
   return {
-    loss: price(up ? open.minus(lossMove) : open.plus(lossMove)),
-    profit: price(up ? open.plus(profitMove) : open.minus(profitMove)),
+    loss: price(up ? open.minus(moves.loss) : open.plus(moves.loss)),
+    profit: price(up ? open.plus(moves.profit) : open.minus(moves.profit)),
   };
 }
 
 /**
- * What the updates send: each shown stop price's distance from the open price, times 100 for platinum,
- * rounded to a whole number, halves up, as text.
+ * What the updates send: points per percent × percent as the market ticket sends them (times 100 for
+ * platinum, whole, halves up, as text). Taken from the percents, not from the rounded prices, so an open
+ * price off the price grid does not add a point.
  */
-export function stopOffsets(order: HoldOrder, prices: StopPrices): { topPoint: string; bottomPoint: string } | null {
-  const open = toBig(order.i_price);
-  if (!open) return null;
-  const points = (price: string) => gatewayPoints(plain(new Big(price).minus(open)), String(order.contract));
-  return { topPoint: points(prices.profit), bottomPoint: points(prices.loss) };
+export function stopOffsets(order: HoldOrder, loss: number | string, profit: number | string): { topPoint: string; bottomPoint: string } | null {
+  const moves = stopMoves(order, loss, profit);
+  if (!moves) return null;
+  const points = (move: Big) => gatewayPoints(plain(move), String(order.contract));
+  return { topPoint: points(moves.profit), bottomPoint: points(moves.loss) };
 }
