@@ -80,7 +80,7 @@ test('tab 2 prices the holdings at a tick; "退订" closes one into the balance 
   await screenshot(page, 'orderDetails');
 });
 
-test('a refused stop-loss update keeps the sheet; the tab shows the new stop-profit after "持有"', async ({ page }) => {
+test('a refused stop-loss update keeps the sheet; a double tap sends each update once and the tab shows the new stop-profit at once', async ({ page }) => {
   const tab = await ordersTab(page);
   const order = tab.locator('.holdings .group', { hasText: '银商品' }).locator('.order').first();
   await expect(order.locator('.stops')).toHaveText('止盈 50% 止损 80%');
@@ -90,13 +90,14 @@ test('a refused stop-loss update keeps the sheet; the tab shows the new stop-pro
   await sheet.locator('.plus').nth(1).click();
   await expect(sheet.locator('.caption').nth(1)).toContainText('止盈：60%');
   await screenshot(page, 'setStopProfitAndoss');
-  await sheet.locator('.submit').click();
+  const since = await lastSeq(page);
+  await sheet.locator('.submit').dblclick();
   await expect.poll(() => lastToast(page)).toBe('止损价已被行情越过');
   expect((await page.evaluate(() => window.__host!.windows())).find((w) => w.name === 'index')?.frames).toContain('setStopProfitAndoss');
-
+  await expect(order.locator('.stops')).toHaveText('止盈 60% 止损 80%');
+  expect(await requestsSince(page, '/api/order/oauth/top/limit/update', since)).toHaveLength(1);
+  expect(await requestsSince(page, '/api/order/oauth/bottom/limit/update', since)).toHaveLength(1);
   await sheet.locator('.t-close').click();
-  await expect(order.locator('.stops')).toHaveText('止盈 50% 止损 80%');
-  await tab.locator('.lists button', { hasText: '持有' }).click();
   await expect(order.locator('.stops')).toHaveText('止盈 60% 止损 80%');
 });
 

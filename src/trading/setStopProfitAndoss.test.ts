@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDevice, json } from '@/platform/memory';
-import { gateway, sentTo, type Reply } from '@/shell/testReplies';
+import { createMemoryDevice } from '@/platform/memory';
+import { gateway, holdEach, sentTo, type Reply } from '@/shell/testReplies';
 import { flush, mountPage } from '@/test/mountPage';
 import setStopProfitAndoss from './setStopProfitAndoss.vue';
 
@@ -60,34 +60,38 @@ describe('stop-level sheet', () => {
     expect([t.shown, t.events, t.platform.callsTo('shell.closeFrame').length]).toEqual([[2], [{ state: 'no', data: {} }], 1]);
   });
 
-  it.each<[string, Reply, Reply, string[], number]>([
-    ['the stop-profit refused', { code: 'LIMIT_PASSED', message: '止盈价已被行情越过', data: null }, 'hold', ['止盈价已被行情越过'], 0],
-    ['the stop-profit failing', 'fail', 'hold', ['网络异常,请稍后再试', '获取数据失败！'], 0],
-    ['the stop-loss refused', { code: 'SUCCESS', message: '', data: null }, { code: 'LIMIT_PASSED', message: '止损价已被行情越过', data: null }, ['止损价已被行情越过'], 1],
-    ['the stop-loss failing', { code: 'SUCCESS', message: '', data: null }, 'fail', ['网络异常,请稍后再试', '获取数据失败！'], 1],
-  ])('%s: its toast, the sheet stays, the tab is not refreshed, "确定" sends again', async (_name, top, bottom, toasts, bottoms) => {
+  const FRESH = [{ state: 'no', data: {} }];
+  it.each<[string, Reply, Reply, string[], number, unknown[]]>([
+    ['the stop-profit refused', { code: 'LIMIT_PASSED', message: '止盈价已被行情越过', data: null }, 'hold', ['止盈价已被行情越过'], 0, []],
+    ['the stop-profit failing', 'fail', 'hold', ['网络异常,请稍后再试', '获取数据失败！'], 0, []],
+    ['the stop-loss refused', { code: 'SUCCESS', message: '', data: null }, { code: 'LIMIT_PASSED', message: '止损价已被行情越过', data: null }, ['止损价已被行情越过'], 1, FRESH],
+    ['the stop-loss failing', { code: 'SUCCESS', message: '', data: null }, 'fail', ['网络异常,请稍后再试', '获取数据失败！'], 1, FRESH],
+  ])('%s: its toast, the sheet stays, "确定" sends again; a half-applied change reloads the tab', async (_name, top, bottom, toasts, bottoms, events) => {
     const t = open();
     gateway(t.device, TOP, top);
     gateway(t.device, BOTTOM, bottom);
     await t.tap('.submit');
     expect(t.platform.toasts()).toEqual(toasts);
     expect([t.data(TOP).length, t.data(BOTTOM).length]).toEqual([1, bottoms]);
-    expect([t.shown, t.events, t.platform.callsTo('shell.closeFrame')]).toEqual([[], [], []]);
+    expect([t.shown, t.events, t.platform.callsTo('shell.closeFrame')]).toEqual([[], events, []]);
     await t.tap('.submit');
     expect([t.data(TOP).length, t.data(BOTTOM).length]).toEqual([2, bottoms * 2]);
   });
 
-  it('guards the first update only: a tap while the stop-loss is under way sends the stop-profit again', async () => {
+  it('one change at a time: taps while either update is out send nothing, and the success comes once', async () => {
     const t = open();
-    const top = gateway(t.device, TOP, 'hold');
-    gateway(t.device, BOTTOM, 'hold');
+    const answer = holdEach(t.device, TOP);
+    const answerBottom = holdEach(t.device, BOTTOM);
     await t.tap('.submit');
     await t.tap('.submit');
-    expect(t.data(TOP)).toHaveLength(1);
-    top.resolve(json({ code: 'SUCCESS', message: '', data: null }));
-    await flush();
+    await answer({ code: 'SUCCESS', message: '', data: null });
     await t.tap('.submit');
-    expect([t.data(TOP).length, t.data(BOTTOM).length]).toEqual([2, 2]);
+    expect([t.data(TOP).length, t.data(BOTTOM).length]).toEqual([1, 1]);
+    await answerBottom({ code: 'SUCCESS', message: '', data: null });
+    await t.tap('.submit');
+    expect([t.data(TOP).length, t.data(BOTTOM).length]).toEqual([1, 1]);
+    expect(t.platform.toasts()).toEqual(['操作成功']);
+    expect([t.shown, t.events, t.platform.callsTo('shell.closeFrame').length]).toEqual([[2], FRESH, 1]);
   });
 
   it('stays without effect after an expired token on the first update', async () => {
