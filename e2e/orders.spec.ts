@@ -101,7 +101,7 @@ test('a refused stop-loss update keeps the sheet; a double tap sends each update
   await expect(order.locator('.stops')).toHaveText('止盈 60% 止损 80%');
 });
 
-test('the pending orders and their history, and a cancellation that gives back what it froze', async ({ page }) => {
+test('the pending orders and their history, and a cancellation, tapped twice, that gives back what it froze once', async ({ page }) => {
   const tab = await ordersTab(page);
   await tab.locator('.lists button', { hasText: '挂单' }).click();
   await expect(tab.locator('.pending .order')).toHaveCount(3);
@@ -111,7 +111,7 @@ test('the pending orders and their history, and a cancellation that gives back w
   await tab.locator('.pending .order').first().locator('.cancel').click();
   const sheet = await frameOf(page, 'CancelOrder');
   await screenshot(page, 'CancelOrder');
-  await sheet.locator('.submit').click();
+  await sheet.locator('.submit').dblclick();
   await expect.poll(() => lastToast(page)).toBe('操作成功');
   await expect(tab.locator('.pending .order')).toHaveCount(2);
   expect(await requestsSince(page, '/cancel_guadan', since)).toHaveLength(1);

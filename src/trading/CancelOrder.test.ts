@@ -19,20 +19,22 @@ function open() {
 }
 
 describe('cancel sheet', () => {
-  it('sends a cancellation per tap; each "SUCCESS" shows the pending list of tab 2 again and closes', async () => {
+  it('a double tap sends one cancellation; its "SUCCESS" shows the pending list of tab 2 again and closes, once', async () => {
     const t = open();
     const held = igateway(t.device, '/cancel_guadan', 'hold');
     await t.tap('.submit');
     await t.tap('.submit');
-    expect(t.sent()).toEqual(['guadan_orderid=G7&userid=10001', 'guadan_orderid=G7&userid=10001']);
+    expect(t.sent()).toEqual(['guadan_orderid=G7&userid=10001']);
     held.resolve(json({ code: 'SUCCESS', data: { guadan_orderid: 'G7' } }));
     await flush();
-    expect(t.platform.toasts()).toEqual(['操作成功', '操作成功']);
-    expect(t.events).toEqual([{ state: 'no', data: { id: 1 } }, { state: 'no', data: { id: 1 } }]);
-    expect(t.platform.callsTo('shell.closeFrame')).toHaveLength(2);
+    await t.tap('.submit');
+    expect(t.sent()).toHaveLength(1);
+    expect(t.platform.toasts()).toEqual(['操作成功']);
+    expect(t.events).toEqual([{ state: 'no', data: { id: 1 } }]);
+    expect(t.platform.callsTo('shell.closeFrame')).toHaveLength(1);
   });
 
-  it('is silent on a refusal and shows a network failure in an alert', async () => {
+  it('is silent on a refusal and shows a network failure in an alert; after either a tap sends again', async () => {
     const t = open();
     igateway(t.device, '/cancel_guadan', { code: 'GUADAN_NOT_EXIST', data: null });
     await t.tap('.submit');
@@ -41,6 +43,8 @@ describe('cancel sheet', () => {
     await t.tap('.submit');
     expect(t.platform.toasts()).toEqual(['网络异常']);
     expect(t.platform.callsTo('shell.alert')).toEqual([[{ msg: '{"status":0,"statusText":"error"}' }]]);
+    await t.tap('.submit');
+    expect(t.sent()).toHaveLength(3);
   });
 
   it.each(['.veil', '.t-close', '.keep'])('closes on %s', async (selector) => {
