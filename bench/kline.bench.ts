@@ -38,9 +38,9 @@ const msPerCall = (fn: () => void, samples: number) => median(fn, { perSample: 1
 /** The moving average summed afresh for every entry, N additions each: the baseline of the sliding sum. */
 function naiveMA(n: number, data: readonly Candle[]): string[] {
   return data.map((_, i) => {
-    if (i < n) return '-';
+    if (i < n - 1) return '-';
     let sum = new Big(0);
-    for (let j = i - n + 1; j <= i; j++) sum = sum.plus(data[j][0]);
+    for (let j = i - n + 1; j <= i; j++) sum = sum.plus(data[j][1]);
     return sum.div(n).toFixed(2, Big.roundHalfUp);
   });
 }

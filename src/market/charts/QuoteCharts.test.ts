@@ -257,7 +257,7 @@ describe('long press on the K-line chart', () => {
     device.clock.advance(1);
     await flush();
     expect(panel().text()).toContain('开盘:17收盘:18最高:19最低:16');
-    expect(panel().text()).toContain('SMA5:15.00');
+    expect(panel().text()).toContain('SMA5:16.00');
     expect(chart('kline')!.actions.at(-1)).toEqual({ type: 'showTip', x: 110, y: 120 });
     touch('touchend');
     await flush();

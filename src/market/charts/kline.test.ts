@@ -18,7 +18,8 @@ import {
   type KlineResult,
 } from './kline';
 
-const candles = (opens: (number | string)[]): Candle[] => opens.map((o) => [o, o, o, o]);
+// Opens far from the closes, so an average of the wrong price shows.
+const candles = (closes: (number | string)[]): Candle[] => closes.map((c) => [1000, c, c, c]);
 
 /** A reply of n candles whose server lists carry their name and index, e.g. "k3". */
 function reply(n: number): KlineResult {
@@ -34,20 +35,25 @@ function reply(n: number): KlineResult {
   };
 }
 
-describe('moving average of the opening prices', () => {
+describe('moving average of the closing prices', () => {
   it.each([
-    ['opens 1 to 7', [1, 2, 3, 4, 5, 6, 7], 5, ['-', '-', '-', '-', '-', '4.00', '5.00']],
-    ['exact decimals, halves upward', [9, 0.1, 0.1, 0.1, 0.1, 0.125], 5, ['-', '-', '-', '-', '-', '0.11']],
-    ['five candles or fewer', [1, 2, 3, 4, 5], 5, ['-', '-', '-', '-', '-']],
+    ['closes 1 to 7', [1, 2, 3, 4, 5, 6, 7], 5, ['-', '-', '-', '-', '3.00', '4.00', '5.00']],
+    ['exact decimals, halves upward', [9, 0.1, 0.1, 0.1, 0.1, 0.125], 5, ['-', '-', '-', '-', '1.88', '0.11']],
+    ['exactly N candles: one mean, at the last', [1, 2, 3, 4, 5], 5, ['-', '-', '-', '-', '3.00']],
+    ['fewer than N candles', [1, 2, 3, 4], 5, ['-', '-', '-', '-']],
     ['no candles', [], 5, []],
-    ['an unreadable open empties the windows holding it', [1, 2, 'x', 4, 5, 6, 7, 8, 9], 2, ['-', '-', '-', '-', '4.50', '5.50', '6.50', '7.50', '8.50']],
-  ])('%s', (_name, opens, n, expected) => {
-    expect(calculateMA(n, candles(opens))).toEqual(expected);
+    ['a period of one is the close itself', [1.005, 2], 1, ['1.01', '2.00']],
+    ['negative means round away from zero', [-1, -1.01], 2, ['-', '-1.01']],
+    ['an unreadable close empties the windows holding it', [1, 2, 'x', 4, 5, 6, 7, 8, 9], 2, ['-', '1.50', '-', '-', '4.50', '5.50', '6.50', '7.50', '8.50']],
+  ])('%s', (_name, closes, n, expected) => {
+    expect(calculateMA(n, candles(closes))).toEqual(expected);
   });
 
-  it('with 21 candles the 20-period list holds one number: the mean of opens 1 to 20', () => {
-    const result = calculateMA(20, candles(Array.from({ length: 21 }, (_, i) => (i === 0 ? 1000 : i))));
-    expect(result.filter((v) => v !== '-')).toEqual(['10.50']);
+  it('MA20 of 20 candles is their 20-period mean of closes, as the middle band is', () => {
+    const closes = Array.from({ length: 20 }, (_, i) => 4000 + i * 0.25);
+    const result = calculateMA(20, candles(closes));
+    expect(result.filter((v) => v !== '-')).toEqual(['4002.38']);
+    expect(result[19]).toBe('4002.38');
   });
 
   it('slides to the same texts as summing every window afresh', () => {
@@ -58,9 +64,9 @@ describe('moving average of the opening prices', () => {
     const data = candles(Array.from({ length: 300 }, (_, i) => forms[i % 4](4000 + rand() * 100)));
     for (const n of [5, 10, 20]) {
       const naive = data.map((_, i) => {
-        if (i < n) return '-';
+        if (i < n - 1) return '-';
         let sum = new Big(0);
-        for (let j = i - n + 1; j <= i; j++) sum = sum.plus(data[j][0]);
+        for (let j = i - n + 1; j <= i; j++) sum = sum.plus(data[j][1]);
         return sum.div(n).toFixed(2, Big.roundHalfUp);
       });
       expect(calculateMA(n, data)).toEqual(naive);
@@ -97,7 +103,7 @@ describe('indicator rows', () => {
   const data = (option: object) => (option as { series: { id: string; data: unknown[] }[] }).series.map((s) => [s.id, s.data[24]]);
 
   it.each([
-    [0, [['MA5', '32.00'], ['MA10', '29.50'], ['MA20', '24.50']]],
+    [0, [['MA5', '32.20'], ['MA10', '29.50'], ['MA20', '24.50']]],
     [1, [['MA5', 'e5-24'], ['MA10', 'e10-24'], ['MA20', 'e20-24']]],
     [2, [['MA5', 'up24'], ['MA10', 'mid24'], ['MA20', 'dn24']]],
   ])('price choice %i replaces the three lines', (choice, expected) => {
@@ -130,7 +136,7 @@ describe('indicator rows', () => {
       ['Volume2', 'dif24'],
       ['Volume3', 'dea24'],
       ['K线图', [34, 35, 32, 36]],
-      ['MA5', '32.00'],
+      ['MA5', '32.20'],
       ['MA10', '29.50'],
       ['MA20', '24.50'],
     ]);
@@ -177,7 +183,7 @@ describe('value panel', () => {
     [p.val_top1, p.val_top2, p.val_top3, p.val_top4, p.val_top5, p.val_top6].map((s) => `${s.name}:${s.text}`);
 
   it.each([
-    [0, 0, ['SMA5:32.00', 'SMA10:29.50', 'SMA20:24.50', 'MACD:23', 'DIF:dif24', 'DEA:dea24']],
+    [0, 0, ['SMA5:32.20', 'SMA10:29.50', 'SMA20:24.50', 'MACD:23', 'DIF:dif24', 'DEA:dea24']],
     [1, 1, ['EMA5:e5-24', 'EMA10:e10-24', 'EMA20:e20-24', 'K:k24', 'D:d24', 'J:j24']],
     [2, 2, ['UP:up24', 'MB:mid24', 'DN:dn24', 'RSI6:r6-24', 'RSI12:r12-24', 'RSI24:r24-24']],
   ])('choices %i and %i name and fill the six slots', (price, indicator, expected) => {

@@ -72,37 +72,33 @@ function hundredths(sum: bigint, divisor: bigint): string {
 }
 
 /**
- * Moving average of the opening prices: entry i is "-" for i < N, else the mean of the opening prices
- * of candles i-N+1 to i, in exact decimals, written with two decimals, halves upward.
+ * Moving average of the closing prices: entry i is "-" for i < N-1, else the mean of the closing prices
+ * of candles i-N+1 to i, in exact decimals, written with two decimals, halves upward. So MA20 is the
+ * middle band the server sends under "BOLL".
  * The prices become integers of one common unit and the window sum slides (one addition and one
  * subtraction per entry): exact, and far cheaper than decimal objects at every step.
  */
 export function calculateMA(dayCount: number, data: readonly Candle[]): string[] {
   const n = Math.floor(dayCount);
   const result: string[] = new Array(data.length).fill('-');
-  if (!(n > 0) || data.length <= n) return result;
-  const parsed = data.map((candle) => scaledOf(Array.isArray(candle) ? candle[0] : undefined));
+  if (!(n > 0) || data.length < n) return result;
+  const parsed = data.map((candle) => scaledOf(Array.isArray(candle) ? candle[1] : undefined));
   const scale = parsed.reduce((max, p) => (p && p.scale > max ? p.scale : max), 0);
-  const opens = parsed.map((p) => (p ? p.units * 10n ** BigInt(scale - p.scale) : null));
+  const closes = parsed.map((p) => (p ? p.units * 10n ** BigInt(scale - p.scale) : null));
   const divisor = BigInt(n) * 10n ** BigInt(scale);
   let sum = 0n;
   let missing = 0;
-  for (let i = 1; i <= n; i++) {
-    const open = opens[i];
-    if (open === null) missing++;
-    else sum += open;
-  }
-  for (let i = n; i < data.length; i++) {
-    if (i > n) {
-      const enter = opens[i];
-      const leave = opens[i - n];
-      if (enter === null) missing++;
-      else sum += enter;
+  for (let i = 0; i < data.length; i++) {
+    const enter = closes[i];
+    if (enter === null) missing++;
+    else sum += enter;
+    if (i >= n) {
+      const leave = closes[i - n];
       if (leave === null) missing--;
       else sum -= leave;
     }
-    // A window with an unreadable opening price has no mean.
-    if (missing === 0) result[i] = hundredths(sum, divisor);
+    // A window with an unreadable closing price has no mean.
+    if (i >= n - 1 && missing === 0) result[i] = hundredths(sum, divisor);
   }
   return result;
 }
