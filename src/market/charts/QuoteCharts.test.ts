@@ -124,6 +124,30 @@ describe('time-share chart in the chart area', () => {
     expect(drawn).toHaveLength(2);
   });
 
+  it('a day left open overnight: ticks of the next day fetch that day, then patch it', async () => {
+    const { api, held, answer, chart } = await mountCharts();
+    api.reload();
+    await answer({ data: series([101, 102, 103]) });
+    const next = T0 + 24 * 60 * 60_000;
+    const tick = (k: number, current: number) => ({ last_minite_info: { last_minite_index: k, timestamp: next + k * 60_000, current } });
+    api.tick(tick(1, 90));
+    await frame();
+    expect(held.map((h) => h.path)).toEqual(['/minite_time_data_v3']);
+    expect(chart('time')!.options).toHaveLength(1);
+    await answer({ data: { ...series([89, 90]), start_time: next, end_time: next + 30 * 60_000, last_minite_info: { timestamp: next + 60_000, last_minite_index: 1, current: 90 } } });
+    const drawn = chart('time')!.options;
+    expect(drawn).toHaveLength(2);
+    api.tick(tick(2, 91));
+    await frame();
+    expect(held).toHaveLength(0);
+    const points = (drawn[2].option.series as { data: unknown[] }[])[0].data;
+    expect(points.slice(0, 3).map((p) => (Array.isArray(p) ? p : (p as { value: unknown[] }).value))).toEqual([
+      [next, 89],
+      [next + 60_000, 90],
+      [next + 120_000, 91],
+    ]);
+  });
+
   it('leaves the chart alone for ticks after the series was emptied, and for a failed load', async () => {
     const { api, held, answer, chart, platform, loading } = await mountCharts();
     api.reload();

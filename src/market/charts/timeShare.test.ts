@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { MinuteInfo } from '@/market/quotes/record';
 import {
   MINUTE,
   applyTick,
@@ -151,6 +152,30 @@ describe('a tick of the shown contract', () => {
     expect(applyTick(s, tick)).toBe(outcome);
     expect(s.items).toEqual(after);
     expect(s.last_minite_info).toBe(tick);
+  });
+
+  const DAY = 24 * 60 * MINUTE;
+  it.each([
+    ['the next day, same minute index', { last_minite_index: 1, timestamp: T0 + DAY + MINUTE, current: 90 }],
+    ['the day before', { last_minite_index: 1, timestamp: T0 - DAY + MINUTE, current: 90 }],
+    ['a time after the end of the day', { last_minite_index: 10, timestamp: T0 + 11 * MINUTE, current: 90 }],
+    ['a time of another minute than the one it names', { last_minite_index: 1, timestamp: T0 + 2 * MINUTE, current: 90 }],
+    ['no time at all', { last_minite_index: 1, current: 90 }],
+  ])('a tick of %s patches nothing and fetches the day again', (_name, tick) => {
+    const s = day([100, 101]);
+    const before = structuredClone(s);
+    expect(applyTick(s, tick as MinuteInfo)).toBe('reload');
+    expect(s).toEqual(before);
+  });
+
+  it.each([
+    ['the first minute of the day', 0, 0],
+    ['the last minute of the day, at its end', 10, 0],
+    ['a time within the minute it names', 1, 30_000],
+  ])('a tick at %s patches', (_name, k, offset) => {
+    const s = day(Array.from({ length: k + 1 }, () => 100));
+    expect(applyTick(s, { last_minite_index: k, timestamp: T0 + k * MINUTE + offset, current: 105 })).toBe('redraw');
+    expect(s.items[k]).toBe(105);
   });
 
   it.each([

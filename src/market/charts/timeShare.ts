@@ -235,14 +235,23 @@ export function timeShareTooltip(series: MinuteSeries, index: number, style: Tim
 /** What a tick of the shown contract does to the stored series. */
 export type TickOutcome = 'none' | 'redraw' | 'reload';
 
+/** Whether the tick's time lies within the stored day, in the minute k it names. */
+function isMinuteOfDay(series: MinuteSeries, info: MinuteInfo, k: number): boolean {
+  const t = Number(info.timestamp);
+  const minute = Number(series.start_time) + k * MINUTE;
+  return t >= minute && t < minute + MINUTE && t <= Number(series.end_time);
+}
+
 /**
  * Patches the stored series in place with a tick's current minute. A gap before that minute means the
- * stored day is behind, so the whole day is fetched again.
+ * stored day is behind, so the whole day is fetched again; so does a tick of another day (a window left
+ * open overnight), whose minute index would land on the stored day's axis.
  */
 export function applyTick(series: MinuteSeries | null | undefined, info: MinuteInfo | undefined): TickOutcome {
   if (!series || !info || typeof info !== 'object') return 'none';
   const k = info.last_minite_index;
   if (!Number.isInteger(k) || k < 0) return 'none';
+  if (!isMinuteOfDay(series, info, k)) return 'reload';
   const items = series.items;
   // A minute beyond the end of the stored list would land at the wrong time; fetch the day instead.
   if (k > items.length) {
