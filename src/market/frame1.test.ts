@@ -88,6 +88,21 @@ describe('quote tab', () => {
     expect(text('.hold')).toBe('20.00元(1单)');
   });
 
+  it('a reload without the shown contract: the one now at its index is shown afresh, holdings, shares and chart', async () => {
+    const { refresh, replies, device, text, selected } = await start();
+    expect(text('.hold')).toBe('10.00元(1单)');
+    replies['/contract_realtime'] = [quote('CAD', 68520), quote('NID', 128350), quote('PTXA', 218.35), quote('ZSD', 22150)];
+    const before = device.http.requests.length;
+    await refresh();
+    expect(selected()).toBe(3);
+    // The silver order is not priced at zinc's price.
+    expect(text('.hold')).toBe('暂无持有');
+    const sent = (path: string) => device.http.requests.slice(before).filter((r) => pathOf(r.url) === path).map((r) => `${r.url} ${r.body ?? ''}`);
+    expect(sent('/direction_rate')).toEqual([expect.stringContaining('contract=ZSD')]);
+    expect(sent('/minite_time_data_v3')).toEqual([expect.stringContaining('contractcode=ZSD')]);
+    expect(text('.day-values')).toBe('今开:22149昨收:22149最高:22152最低:22147');
+  });
+
   it('a refresh with an id shows that contract and opens the market ticket 300 ms later with the data', async () => {
     const { refresh, platform, paths, selected, device } = await start();
     const data = { type: 2, id: 'PTXA', contractData: quote('PTXA', 218.35), productid: 7 };
