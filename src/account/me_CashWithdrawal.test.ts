@@ -123,6 +123,12 @@ describe('me_CashWithdrawal', () => {
     expect(active()).toBe(true);
     gateway(device, WITHDRAW, { code: 'BALANCE_NOT_ENOUGH', message: '可提现金额不足' });
     await tap('.submit');
+    // Typed over the balance, the text must be a plain decimal again.
+    for (const amount of ['1e3', ' 5', '88.505']) {
+      await fill({ amount });
+      expect([amount, active()]).toEqual([amount, false]);
+      await tap('.submit');
+    }
     await fill({ amount: '20' });
     await tap('.submit');
     expect(sentTo(device, WITHDRAW).map((e) => (e.data as Record<string, unknown>).amount)).toEqual([88.5, '20']);

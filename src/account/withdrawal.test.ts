@@ -6,17 +6,51 @@ describe('withdrawal rules', () => {
   it.each([
     ['12345', '123456', '50', false],
     ['123456', '12345', '50', false],
-    ['123456', '123456', '', false],
-    ['123456', '123456', '0', false],
-    ['123456', '123456', '0.01', true],
-    ['123456', '123456', 'abc', false],
-    // It reads as 1000; the service judges the text.
-    ['123456', '123456', '1e3', true],
-    ['123456', '123456', 88.5, true],
-    ['123456', '123456', 0, false],
     ['1234567', '123456', '50', false],
-  ])('code %j, password %j and amount %j make "确认提现" active: %j', (code, pwd, amount, ready) => {
-    expect(withdrawalReady(code, pwd, amount)).toBe(ready);
+    ['123456', '123456', '50', true],
+  ])('code %j and password %j make "确认提现" active for a typed 50: %j', (code, pwd, amount, ready) => {
+    expect(withdrawalReady(code, pwd, amount, true)).toBe(ready);
+  });
+
+  it.each([
+    ['0.01', true],
+    ['20', true],
+    ['88.50', true],
+    ['0020', true],
+    ['', false],
+    ['0', false],
+    ['0.00', false],
+    ['0.001', false],
+    ['12.345', false],
+    ['1.', false],
+    ['.5', false],
+    ['-5', false],
+    ['+5', false],
+    [' 5', false],
+    ['5 ', false],
+    ['1e3', false],
+    ['0x10', false],
+    ['1,000', false],
+    ['abc', false],
+    ['Infinity', false],
+    ['５', false],
+  ])('a typed amount %j can go: %j', (amount, ready) => {
+    expect(withdrawalReady('123456', '123456', amount, true)).toBe(ready);
+  });
+
+  it.each([
+    [88.5, true],
+    ['88.5', true],
+    // The balance counts by its numeric value, as received.
+    ['1e3', true],
+    [88.125, true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('after "全部提现" a balance of %j can go: %j', (balance, ready) => {
+    expect(withdrawalReady('123456', '123456', balance, false)).toBe(ready);
   });
 
   it.each([

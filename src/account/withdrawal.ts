@@ -9,12 +9,17 @@ export const WITHDRAW_PATH = '/api/fund-pay/oauth/withdraw';
 /** The pay channel the withdrawal asks the card for. */
 export const WITHDRAW_PAY_CODE = 'YEEPAY';
 
+/** An amount as the customer may type it: digits, and at most two decimal places after a point. */
+const TYPED_AMOUNT = /^\d+(\.\d{1,2})?$/;
+
 /**
- * Whether "确认提现" is active: a code and a pay password of exactly six characters and an amount above 0
- * by its numeric value (the empty text and a text that reads as no number count as 0).
+ * Whether "确认提现" is active: a code and a pay password of exactly six characters and an amount above 0.
+ * A typed amount goes as typed, so it must be a plain decimal ("1e3", "0x10" or " 5" are none); the balance
+ * that "全部提现" filled in counts by its numeric value.
  */
-export function withdrawalReady(code: string, payPwd: string, amount: unknown): boolean {
-  return code.length === 6 && payPwd.length === 6 && Number(amount) > 0;
+export function withdrawalReady(code: string, payPwd: string, amount: unknown, typed: boolean): boolean {
+  const plain = !typed || (typeof amount === 'string' && TYPED_AMOUNT.test(amount));
+  return code.length === 6 && payPwd.length === 6 && plain && Number(amount) > 0;
 }
 
 /**
