@@ -217,7 +217,7 @@ describe('me_Recharge_old', () => {
     expect(platform.callsTo('shell.openWin')).toEqual([]);
   });
 
-  it('a typed amount replaces the highlight; emptied it sends 0.0; "1." sends nothing; a tap clears it', async () => {
+  it('a typed amount replaces the highlight; emptied, "1." or "12.36" it sends nothing; a tap clears it', async () => {
     const { wrapper, submit, type, amounts, platform } = await openOld();
     await wrapper.findAll('.row')[1].trigger('click');
     await type('200');
@@ -228,8 +228,13 @@ describe('me_Recharge_old', () => {
     await submit();
     await type('1.');
     await submit();
-    expect(amounts(OLD[1].path)).toEqual(['200.0', '0.0']);
-    expect(platform.toasts()).toEqual(['请输入充值金额']);
+    await type('12.36');
+    expect(wrapper.find('.bar .sum').text()).toBe('充值:12.36元');
+    await submit();
+    await type('12.3');
+    await submit();
+    expect(amounts(OLD[1].path)).toEqual(['200.0', '12.3']);
+    expect(platform.toasts()).toEqual(['请输入充值金额', '请输入充值金额', '请输入充值金额']);
     await wrapper.findAll('.box')[1].trigger('click');
     expect([(wrapper.find('input[name="amount"]').element as HTMLInputElement).value, wrapper.find('.bar .sum').text()]).toEqual(['', '充值:500元']);
   });

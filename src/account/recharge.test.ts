@@ -6,7 +6,7 @@ import {
   firstRechargeBadge,
   isMarked,
   isSet,
-  isTypedAmount,
+  olderPayOrderAmount,
   payOrderAmount,
   quickPayStep,
   routeOf,
@@ -137,15 +137,36 @@ describe('older page amounts', () => {
     expect(cloudPayAmount(amount, random)).toBe(sent);
   });
 
+  const once = (value: number) => () => value;
   it.each([
-    ['200', true],
-    ['0.5', true],
-    ['0', true],
-    ['1.', false],
-    ['.5', false],
-    ['-5', false],
-    ['', false],
-  ])('typed %j can be sent: %s', (typed, ok) => {
-    expect(isTypedAmount(typed)).toBe(ok);
+    ['200', true, 0, '200.0'],
+    ['0.5', true, 1, '0.5'],
+    ['12.3', true, 4, '12.3'],
+    ['200', true, 4, '200.3'],
+    ['0020', true, 0, '20.0'],
+    // What is typed is what is charged: one decimal place at most.
+    ['12.36', true, 0, null],
+    ['12.36', true, 4, null],
+    // An emptied input leaves the amount 0.
+    [0, true, 0, null],
+    [0, true, 4, null],
+    ['0.0', true, 3, null],
+    ['', true, 0, null],
+    ['1.', true, 0, null],
+    ['.5', true, 0, null],
+    ['-5', true, 0, null],
+    [' 5', true, 0, null],
+    ['1e3', true, 0, null],
+    // A listed amount goes rounded to one decimal, as the server listed it.
+    [100, false, 0, '100.0'],
+    ['12.34', false, 0, '12.3'],
+    [100, false, 4, '100.3'],
+    [0, false, 0, null],
+    ['0', false, 4, null],
+    [undefined, false, 0, null],
+    ['1e3', false, 0, null],
+    [-5, false, 0, null],
+  ])('%j (typed: %s) under pay type %d goes as %j', (amount, typed, type, sent) => {
+    expect(olderPayOrderAmount(amount, typed, type, once(0.5))).toBe(sent);
   });
 });

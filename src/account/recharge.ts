@@ -5,7 +5,7 @@
 import Big from 'big.js';
 import { toBig } from '@/util/decimal';
 import { FIRST_RECHARGE_GIFTS } from '@/util/firstRecharge';
-import { isnumber } from '@/util/format';
+import { isnumber, shownText } from '@/util/format';
 import { record } from '@/util/reply';
 import type { GatewayReply } from '@/util/types';
 
@@ -117,8 +117,15 @@ export function cloudPayAmount(amount: unknown, random: number): string | null {
   return `${value.toFixed(0)}.${digit}`;
 }
 
-/** Whether a typed amount can be sent: a non-negative plain decimal (12 or 0.5, not "1." or "-5"). */
-export function isTypedAmount(text: string): boolean {
-  return isnumber(text) && !text.startsWith('-');
+/**
+ * The older page's pay-order amount; null when it cannot go. Every amount must be a plain decimal above 0
+ * (12 or 0.5, not "1.", "-5" or an emptied input's 0); a typed one has at most one decimal place, since the
+ * order carries one and a typed 12.36 would be charged as 12.4. `random` draws pay type 4's tenths digit.
+ */
+export function olderPayOrderAmount(amount: unknown, typed: boolean, payType: number, random: () => number): string | null {
+  const text = shownText(amount);
+  const plain = typed ? /^\d+(\.\d)?$/.test(text) : isnumber(text) && !text.startsWith('-');
+  if (!plain || new Big(text).eq(0)) return null;
+  return payType === PAY_TYPE.cloudPay ? cloudPayAmount(text, random()) : payOrderAmount(text);
 }
 
