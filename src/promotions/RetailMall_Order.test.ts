@@ -9,9 +9,9 @@ const PARAM = {
   phone: '139', address: '北京', receivingName: '张三', details: '路1号', addrid: 7,
 };
 
-function open(href?: string) {
+function open(href?: string, param: Record<string, unknown> = PARAM) {
   const device = createMemoryDevice();
-  const platform = device.page({ winName: 'RetailMall_Order', pageParam: PARAM, href });
+  const platform = device.page({ winName: 'RetailMall_Order', pageParam: param, href });
   platform.storage.set('ACCESS_TOKEN', 'acc');
   gateway(device, '/api/coupon/oauth/usable/query', { code: 'SUCCESS', message: '', data: [{ couponId: '57' }] });
   const replies = { edit: holdEach(device, '/api/user/oauth/address/edit'), retail: holdEach(device, '/api/order/oauth/sync/retail') };
@@ -45,6 +45,24 @@ describe('the retail order', () => {
     await answer('edit', OK);
     await pay();
     expect(orders()).toEqual([{ productId: 601, productNumber: 2, addressId: 7, couponFlag: 1, couponId: '57' }]);
+  });
+
+  it('a face value in the address without a coupon id is neither taken off nor sent', async () => {
+    const { wrapper, pay, answer, orders } = open('http://127.0.0.1:5173/pages/RetailMall_Order.html?nub=10&');
+    await flush();
+    expect([wrapper.find('.coupon-cell').text(), wrapper.find('.bar .sum em').text()]).toEqual(['-10', '￥211']);
+    await pay();
+    await answer('edit', OK);
+    expect(orders()).toEqual([{ productId: 601, productNumber: 2, addressId: 7, couponFlag: 0, couponId: 0 }]);
+  });
+
+  it('a product without a usable price shows "获取数据失败！" on "立即支付" and saves and orders nothing', async () => {
+    const { device, platform, wrapper, pay } = open(undefined, { ...PARAM, money: null });
+    await flush();
+    expect([wrapper.find('.bar .sum em').text(), wrapper.find('.submit').classes('active')]).toEqual(['￥NaN', true]);
+    await pay();
+    expect(platform.toasts()).toEqual(['获取数据失败！']);
+    expect(device.http.requests.filter((r) => !r.url.includes('usable'))).toEqual([]);
   });
 
   it('orders nothing when the save is refused, and may try again', async () => {

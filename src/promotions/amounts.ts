@@ -1,7 +1,7 @@
 /** The mall's money: every amount counts the whole-number part of each price, exactly. */
 import Big from 'big.js';
 import { plain, toBig } from '@/util/decimal';
-import { readsAsZero, type CouponAmount } from './couponChoice';
+import type { CouponAmount, CouponFields } from './couponChoice';
 
 /** The whole-number part of a number or numeric text (cut toward zero); null for anything else. */
 function wholePart(value: unknown): Big | null {
@@ -13,13 +13,16 @@ export function amountText(amount: Big | null): string {
   return amount === null ? 'NaN' : plain(amount);
 }
 
-/** What the chosen coupon takes off: nothing when none is chosen or it reads as 0. */
-const couponPart = (coupon: CouponAmount): Big | null => (readsAsZero(coupon) ? new Big(0) : wholePart(coupon));
+/** What the chosen coupon takes off: nothing unless the order carries it, so that what is shown is what is charged. */
+const couponPart = (coupon: CouponAmount, couponFlag: CouponFields['couponFlag']): Big | null =>
+  couponFlag === 1 ? wholePart(coupon) : new Big(0);
 
 export interface RetailParts {
   money: unknown;
   num: unknown;
   coupon: CouponAmount;
+  /** The order's `couponFlag`: 1 when it carries the chosen coupon. */
+  couponFlag: CouponFields['couponFlag'];
   insuranceAmount: unknown;
   freightAmount: unknown;
 }
@@ -28,7 +31,7 @@ export interface RetailParts {
 export function retailAmount(parts: RetailParts): Big | null {
   const price = wholePart(parts.money);
   const num = toBig(parts.num);
-  const coupon = couponPart(parts.coupon);
+  const coupon = couponPart(parts.coupon, parts.couponFlag);
   const insurance = wholePart(parts.insuranceAmount);
   const freight = wholePart(parts.freightAmount);
   if (!price || !num || !coupon || !insurance || !freight) return null;
@@ -42,6 +45,7 @@ export interface PickUpParts {
   /** The quantity input: the number 1 until edited, then its text; an empty one counts 0. */
   quantity: unknown;
   coupon: CouponAmount;
+  couponFlag: CouponFields['couponFlag'];
 }
 
 /** "商品总价" and "支付尾款": the deposit is taken once, whatever the quantity; the due may be negative. */
@@ -50,6 +54,6 @@ export function pickUpAmounts(parts: PickUpParts): { total: Big | null; due: Big
   const quantity = typeof parts.quantity === 'string' && parts.quantity.trim() === '' ? new Big(0) : toBig(parts.quantity);
   const total = unit && quantity ? unit.times(quantity) : null;
   const deposit = wholePart(parts.deposit);
-  const coupon = couponPart(parts.coupon);
+  const coupon = couponPart(parts.coupon, parts.couponFlag);
   return { total, due: total && deposit && coupon ? total.minus(deposit).minus(coupon) : null };
 }

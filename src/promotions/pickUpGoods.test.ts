@@ -73,6 +73,22 @@ describe('the pick-up order', () => {
     expect([orders().length, platform.toasts()]).toEqual([1, ['提货成功，我们会尽快安排发货']]);
   });
 
+  it('takes off and sends no coupon whose id the address lacks', async () => {
+    const { wrapper, orders, pay, amounts } = open({ href: 'http://127.0.0.1:5173/pages/pickUpGoods.html?nub=10&' });
+    await flush();
+    expect([wrapper.find('.coupon-cell').text(), amounts()[2]]).toEqual(['-10', '￥15']);
+    await pay();
+    expect(orders()).toEqual([{ orderNum: 'QX1', addressId: 7, deliveryNumber: 1, couponFlag: 0, couponId: 0 }]);
+  });
+
+  it('a product without a usable price shows "获取数据失败！" on "立即支付" and orders nothing', async () => {
+    const { platform, orders, pay, amounts } = open({ product: { code: 'SUCCESS', message: '', data: [{ ...PRODUCT, deliveryRetailPrice: null }] } });
+    await flush();
+    expect(amounts()).toEqual(['￥NaN', '￥20.5', '￥NaN']);
+    await pay();
+    expect([platform.toasts(), orders()]).toEqual([['获取数据失败！'], []]);
+  });
+
   it('can order again after an expired token or a network failure', async () => {
     const { platform, orders, pay, answer } = open();
     await flush();

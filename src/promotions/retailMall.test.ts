@@ -96,24 +96,29 @@ describe('a scroll animation', () => {
 describe('the order amounts', () => {
   const shown = (amount: Big | null) => amountText(amount);
   it.each([
-    ['99.9 × 2 − 10 + 5.5 + 8', { money: 99.9, num: 2, coupon: '10', insuranceAmount: 5.5, freightAmount: 8 }, '201'],
-    ['no coupon', { money: '99.9', num: 2, coupon: 0, insuranceAmount: 5.5, freightAmount: 8 }, '211'],
-    ['a coupon of "0"', { money: 99.9, num: 2, coupon: '0', insuranceAmount: 5.5, freightAmount: 8 }, '211'],
-    ['an empty coupon', { money: 99.9, num: 2, coupon: '', insuranceAmount: 5.5, freightAmount: 8 }, '211'],
-    ['a coupon of 10.9', { money: 99.9, num: 1, coupon: '10.9', insuranceAmount: 0, freightAmount: 0 }, '89'],
-    ['a price that is no number', { money: 'abc', num: 1, coupon: 0, insuranceAmount: 0, freightAmount: 0 }, 'NaN'],
-    ['no freight', { money: 99.9, num: 1, coupon: 0, insuranceAmount: 0, freightAmount: undefined }, 'NaN'],
+    ['99.9 × 2 − 10 + 5.5 + 8', { money: 99.9, num: 2, coupon: '10', couponFlag: 1, insuranceAmount: 5.5, freightAmount: 8 }, '201'],
+    ['no coupon', { money: '99.9', num: 2, coupon: 0, couponFlag: 0, insuranceAmount: 5.5, freightAmount: 8 }, '211'],
+    ['a coupon of "0"', { money: 99.9, num: 2, coupon: '0', couponFlag: 0, insuranceAmount: 5.5, freightAmount: 8 }, '211'],
+    ['an empty coupon', { money: 99.9, num: 2, coupon: '', couponFlag: 0, insuranceAmount: 5.5, freightAmount: 8 }, '211'],
+    // A face value in the address without a coupon id: the order goes without the coupon, and so does the amount.
+    ['a coupon the order does not carry', { money: 99.9, num: 2, coupon: '10', couponFlag: 0, insuranceAmount: 5.5, freightAmount: 8 }, '211'],
+    ['a coupon of 10.9', { money: 99.9, num: 1, coupon: '10.9', couponFlag: 1, insuranceAmount: 0, freightAmount: 0 }, '89'],
+    ['a coupon that is no number', { money: 99.9, num: 1, coupon: 'abc', couponFlag: 1, insuranceAmount: 0, freightAmount: 0 }, 'NaN'],
+    ['a price that is no number', { money: 'abc', num: 1, coupon: 0, couponFlag: 0, insuranceAmount: 0, freightAmount: 0 }, 'NaN'],
+    ['no freight', { money: 99.9, num: 1, coupon: 0, couponFlag: 0, insuranceAmount: 0, freightAmount: undefined }, 'NaN'],
   ])('retail: %s', (_case, parts, pay) => {
     expect(shown(retailAmount(parts as RetailParts))).toBe(pay);
   });
 
   it.each([
-    ['35.8 × 2 − 20.5 − 10', { unitPrice: 35.8, deposit: 20.5, quantity: 2, coupon: '10' }, '70', '40'],
-    ['98.5 × "1.1"', { unitPrice: '98.5', deposit: '0', quantity: '1.1', coupon: 0 }, '107.8', '107.8'],
-    ['an emptied quantity', { unitPrice: 35.8, deposit: 20.5, quantity: '', coupon: 0 }, '0', '-20'],
-    ['a deposit above the total', { unitPrice: 66, deposit: 150, quantity: 1, coupon: '20' }, '66', '-104'],
-    ['before the product arrives', { unitPrice: '0', deposit: '0', quantity: 1, coupon: 0 }, '0', '0'],
-    ['"3" typed', { unitPrice: 35.8, deposit: 20.5, quantity: '3', coupon: 0 }, '105', '85'],
+    ['35.8 × 2 − 20.5 − 10', { unitPrice: 35.8, deposit: 20.5, quantity: 2, coupon: '10', couponFlag: 1 }, '70', '40'],
+    ['a coupon the order does not carry', { unitPrice: 35.8, deposit: 20.5, quantity: 2, coupon: '10', couponFlag: 0 }, '70', '50'],
+    ['98.5 × "1.1"', { unitPrice: '98.5', deposit: '0', quantity: '1.1', coupon: 0, couponFlag: 0 }, '107.8', '107.8'],
+    ['an emptied quantity', { unitPrice: 35.8, deposit: 20.5, quantity: '', coupon: 0, couponFlag: 0 }, '0', '-20'],
+    ['a deposit above the total', { unitPrice: 66, deposit: 150, quantity: 1, coupon: '20', couponFlag: 1 }, '66', '-104'],
+    ['before the product arrives', { unitPrice: '0', deposit: '0', quantity: 1, coupon: 0, couponFlag: 0 }, '0', '0'],
+    ['"3" typed', { unitPrice: 35.8, deposit: 20.5, quantity: '3', coupon: 0, couponFlag: 0 }, '105', '85'],
+    ['a product without a price', { unitPrice: null, deposit: 20.5, quantity: 1, coupon: 0, couponFlag: 0 }, 'NaN', 'NaN'],
   ])('pick-up: %s', (_case, parts, total, due) => {
     const amounts = pickUpAmounts(parts as PickUpParts);
     expect([shown(amounts.total), shown(amounts.due)]).toEqual([total, due]);
