@@ -203,13 +203,22 @@ test('the profile sheet uploads an album picture once and renames once on a doub
   await expect(sheet.locator('input[name="name"]')).toHaveValue(mobile);
   await screenshot(page, 'me_setUser');
 
-  await sheet.locator('.row', { hasText: '头像' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('.sheet-button', { hasText: '从手机相册选择' }).click();
-  await (await chooser).setFiles({ name: 'pick.png', mimeType: 'image/png', buffer: PNG });
+  // A picture of a kind the service does not take is refused as no picture.
+  const avatar = await sheet.locator('.avatar').getAttribute('src');
+  const pickFile = async (file: { name: string; mimeType: string; buffer: Buffer }) => {
+    await sheet.locator('.row', { hasText: '头像' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('.sheet-button', { hasText: '从手机相册选择' }).click();
+    await (await chooser).setFiles(file);
+  };
+  await pickFile({ name: 'pick.svg', mimeType: 'image/svg+xml', buffer: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>') });
+  await expect.poll(() => toasts(page)).toContain('获取数据失败！');
+  await expect(sheet.locator('.avatar')).toHaveAttribute('src', avatar!);
+  await pickFile({ name: 'pick.png', mimeType: 'image/png', buffer: PNG });
   await expect(sheet.locator('.avatar')).toHaveAttribute('src', /^blob:/);
   const picture = (await page.evaluate(() => window.__host!.calls())).filter((c) => c.call === 'getPicture').map((c) => c.args[0]);
-  expect(picture).toEqual([{ source: 'library', mediaType: 'picture', encoding: 'jpg', quality: 50, targetWidth: 750, targetHeight: 750 }]);
+  const album = { source: 'library', mediaType: 'picture', encoding: 'jpg', quality: 50, targetWidth: 750, targetHeight: 750 };
+  expect(picture).toEqual([album, album]);
 
   // The upload takes a moment, so the second tap of the double tap lands while it runs.
   await page.route(/\/i_gateway\/upload_icon/, async (route) => {

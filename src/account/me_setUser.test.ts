@@ -65,6 +65,24 @@ describe('profile sheet', () => {
     expect(wrapper.find('.avatar').attributes('src')).toMatch(/^blob:/);
   });
 
+  it.each([
+    ['an SVG picture', new Blob(['<svg xmlns="http://www.w3.org/2000/svg"/>'], { type: 'image/svg+xml' })],
+    ['a picture above 10 MiB', new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/jpeg' })],
+    ['an empty picture', new Blob([], { type: 'image/png' })],
+  ])('refuses %s like no picture: the avatar and the earlier pick stay, and only that goes up', async (_case, refused) => {
+    const { platform, wrapper, routes, pick, save, sent } = open();
+    routes.upload(() => uploaded('http://127.0.0.1:10002/icons/10007-1.png'));
+    routes.rename(() => renamed('老铜'));
+    await pick(2, refused);
+    expect([platform.toasts(), wrapper.find('.avatar').attributes('src')]).toEqual([['获取数据失败！'], RECORD.userPic]);
+    await pick(2);
+    const shown = wrapper.find('.avatar').attributes('src');
+    await pick(1, refused);
+    expect(wrapper.find('.avatar').attributes('src')).toBe(shown);
+    await save();
+    expect(sent('/upload_icon').map((r) => (r.body as FormData).get('icon') as File).map((f) => [f.type, f.size])).toEqual([['image/png', 4]]);
+  });
+
   it('saves without a picture by the rename alone, then refreshes the account tab half a second later', async () => {
     const { device, platform, wrapper, routes, save, stored, sent, events } = open({ ...RECORD, userName: null });
     routes.rename(() => renamed('请修改用户名'));
