@@ -50,7 +50,7 @@ describe('the retail order', () => {
   it('a face value in the address without a coupon id is neither taken off nor sent', async () => {
     const { wrapper, pay, answer, orders } = open('http://127.0.0.1:5173/pages/RetailMall_Order.html?nub=10&');
     await flush();
-    expect([wrapper.find('.coupon-cell').text(), wrapper.find('.bar .sum em').text()]).toEqual(['-10', '￥211']);
+    expect([wrapper.find('.coupon-cell').text(), wrapper.find('.bar .sum').text()]).toEqual(['-10', '实际支付￥211']);
     await pay();
     await answer('edit', OK);
     expect(orders()).toEqual([{ productId: 601, productNumber: 2, addressId: 7, couponFlag: 0, couponId: 0 }]);

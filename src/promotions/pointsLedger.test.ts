@@ -58,6 +58,8 @@ describe('points ledger pages', () => {
     expect([sent(), (wrapper.find('input').element as HTMLInputElement).value, wrapper.find('.title').text()]).toEqual([
       [{ userid: '10001', month: '2024-01' }], '2024-01', '积分明细',
     ]);
+    // The month field shows no label of its own; its name is for assistive technology.
+    expect([wrapper.find('.month').text(), wrapper.find('input').attributes('aria-label')]).toEqual(['', '选择月份']);
     await answer(0, [row('<b>签到</b>', 50), row('兑换', -50), row('调整', 0)]);
     expect(rows()).toEqual([
       ['<b>签到</b>', '2024-01-02 09:30:05', '+50'],
