@@ -53,13 +53,19 @@ describe('points mall', () => {
   it.each([
     ['before the balance answers', 'hold' as const, []],
     ['after another code', { code: 'FAIL', message: '' }, []],
+    ['after a reply without points', balance(null), []],
     ['after a failure', 'fail' as const, ['网络异常,请稍后再试', '网络异常']],
-  ])('shows no points and opens nothing %s', async (_name, reply, toasts) => {
-    const { wrapper, platform } = mall({ balance: reply });
+  ])('shows no points %s; "立即兑换" then says so, opens nothing and asks again', async (_name, reply, toasts) => {
+    const { wrapper, platform, device } = mall({ balance: reply });
     await flush();
     expect(wrapper.find('.points').text()).toBe('--');
+    gateway(device, '/api/fund/oauth/balance', balance(1200));
     await wrapper.find('.go').trigger('click');
-    expect([platform.callsTo('shell.openFrame'), platform.toasts()]).toEqual([[], toasts]);
+    await flush();
+    expect([platform.callsTo('shell.openFrame'), platform.toasts()]).toEqual([[], [...toasts, '获取数据失败！']]);
+    expect([sentTo(device, '/api/fund/oauth/balance').length, wrapper.find('.points').text()]).toEqual([2, '1200']);
+    await wrapper.find('.go').trigger('click');
+    expect(platform.callsTo('shell.openFrame')).toHaveLength(1);
   });
 
   it('opens the exchange sheet with the coupon, the points shown and the user id; the back key closes it, then the mall', async () => {
