@@ -4,6 +4,8 @@ import type { GatewayResult } from './types';
 /** What the routes check request fields against. */
 export const MOBILE = /^1\d{10}$/;
 export const SIX_DIGITS = /^\d{6}$/;
+const CARD_NUMBER = /^\d{16,19}$/;
+const ID_NUMBER = /^\d{17}[\dXx]$/;
 
 /** A field as text: null and undefined as the empty text. */
 export function text(value: unknown): string {
@@ -27,4 +29,21 @@ export function plainPassword(cipherText: unknown): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** The holder's fields of a card as a signing or bind sends them. */
+export interface CardFields {
+  name: string;
+  certNo: string;
+  bankAccount: string;
+  phone: string;
+}
+
+/** What is wrong with a card's fields as typed, or null: the formats every signing and bind checks. */
+export function cardProblem(fields: CardFields): string | null {
+  if (fields.name.trim() === '') return '请输入持卡人姓名';
+  if (!ID_NUMBER.test(fields.certNo)) return '身份证号格式错误';
+  if (!CARD_NUMBER.test(fields.bankAccount)) return '银行卡号格式错误';
+  if (!MOBILE.test(fields.phone)) return '手机号码格式错误';
+  return null;
 }

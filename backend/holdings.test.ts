@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { productById, type Product } from './catalogue';
 import { crossedStop, openHolding, pricedOrder, stopPoints, type NewOrder } from './holdings';
-import type { Coupon } from './state';
+import type { Coupon } from './types';
 
 const order = (fields: Partial<NewOrder> & { product: Product }): NewOrder => ({
   direction: 2, number: 1, price: 100, topPoint: 0, bottomPoint: 0, coupon: null, overnight: true, orderNum: 'QX1', time: 0, ...fields,

@@ -1,7 +1,7 @@
 import Big from 'big.js';
 import { pointScale, type Product } from './catalogue';
 import { CONTRACTS } from './simulator';
-import type { HoldOrder, SpendingCoupon } from './state';
+import type { HoldOrder, SpendingCoupon } from './types';
 
 /** What opens an order: the create request's terms, checked, at the price of the moment. */
 export interface NewOrder {

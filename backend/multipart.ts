@@ -1,13 +1,5 @@
 import { utf8 } from './form';
-
-/** A file part of a multipart form. */
-export interface UploadedFile {
-  /** The file name the client gave. */
-  filename: string;
-  /** The part's Content-Type as the client gave it; "" when none. */
-  type: string;
-  data: Buffer;
-}
+import type { UploadedFile } from './types';
 
 export interface MultipartForm {
   fields: Record<string, string>;

@@ -6,7 +6,8 @@ import Big from 'big.js';
 import { productById, type Product } from './catalogue';
 import { chinaTime, openHolding, profitAt, stopPoints } from './holdings';
 import { CONTRACTS } from './simulator';
-import { DEMO_USER, type DealRecord, type HoldOrder, type PendingHistoryRecord, type PendingOrder, type PriceOf, type ReceivingAddress, type Wallet } from './state';
+import { DEMO_USER } from './state';
+import type { DealRecord, HoldOrder, PendingHistoryRecord, PendingOrder, PriceOf, ReceivingAddress, Wallet } from './types';
 
 const HOUR = 3600_000;
 const CHINA = 8 * HOUR;

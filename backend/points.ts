@@ -5,15 +5,7 @@
  */
 import { PRODUCTS, productById } from './catalogue';
 import { chinaTime } from './holdings';
-import type { Coupon, Wallet } from './state';
-
-/** One move of a user's points: earned above 0, spent below. */
-export interface PointsRecord {
-  recordname: string;
-  /** Milliseconds. */
-  createtime: number;
-  amount: number;
-}
+import type { Coupon, PointsRecord, Wallet } from './types';
 
 /** A coupon of the points mall: an order coupon of one product, worth its deposit. */
 export interface MallTicket {

@@ -3,6 +3,7 @@
  * retail orders and deliveries.
  */
 import Big from 'big.js';
+import type { DeliveryOrder } from './types';
 
 /** One good of the retail mall, as the catalogue answers it (its pictures are added with the origin). */
 export interface RetailGood {
@@ -78,38 +79,6 @@ export function retailGood(id: unknown): RetailGood | undefined {
 
 /** The whole-number part, as the order pages count every amount. */
 export const whole = (value: number | string): Big => new Big(value).round(0, Big.roundDown);
-
-/** A purchase from the retail mall. */
-export interface RetailOrder {
-  orderNum: string;
-  productId: number;
-  productName: string;
-  productNumber: number;
-  addressId: number;
-  /** The coupon spent on it, "" without one. */
-  couponId: string;
-  /** Yuan taken from the balance. */
-  amount: Big;
-  /** Milliseconds. */
-  createdTime: number;
-}
-
-/**
- * A delivery of goods, as the bill of lading lists it. `status`: 2 refused at review, 3 paid, 11 on its
- * way, 12 and 13 done; the service sends some as text.
- */
-export interface DeliveryOrder {
-  id: number;
-  /** The holding it came from. */
-  orderNum: string;
-  productName: string;
-  number: number;
-  addressId: number;
-  /** Yuan: the balance due it took (negative: what it gave back). */
-  amount: Big;
-  createdTime: number;
-  status: number | string;
-}
 
 const DAY = 24 * 3600_000;
 

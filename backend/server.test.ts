@@ -120,7 +120,7 @@ describe('gateway access token', () => {
         code: 'ACCESS_TOKEN_EXPIRE', message: TOKEN_EXPIRED_MESSAGE,
       });
     }
-    await fetch(`${base}/__test/tokens/expire-access?userId=10001`, { method: 'POST' });
+    running.backend.tokens.expireAccess('10001');
     expect((await post(balance, signed(balance, {}, accessToken))).reply.code).toBe('ACCESS_TOKEN_EXPIRE');
   });
 });

@@ -4,13 +4,14 @@ import { testJson, type EnvSettings } from '../src/config/env';
 import { checkEnvelope, checkGatewayQuery, signMatches } from './envelope';
 import { parseForm, utf8 } from './form';
 import { BODY_LIMIT, BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
-import { multipartBoundary, parseMultipart, type UploadedFile } from './multipart';
+import { multipartBoundary, parseMultipart } from './multipart';
 import { registerRoutes } from './routes';
+import { seedWallet } from './seed';
 import { createSimulator, type RunningSimulator } from './simulator';
 import { createSmsCodes } from './sms';
 import { createSocketServer } from './socket';
 import { createMarkets, createRequestLog, createStore, createTokens, createUsers } from './state';
-import type { Backend, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext, IGatewayOptions } from './types';
+import type { Backend, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext, IGatewayOptions, UploadedFile } from './types';
 
 export interface BackendOptions {
   /** Default: the port of the test settings (10002); 0 takes a free one. */
@@ -72,7 +73,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const refusals = new Map<string, { code: string; message: string }>();
   const hub = createSocketServer(trace);
   const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast });
-  const store = createStore((contract) => Number(sim.quote(contract)?.last), () => origin);
+  const priceOf = (contract: string) => Number(sim.quote(contract)?.last);
+  const store = createStore(priceOf, (userId, orderNum) => seedWallet(userId, { priceOf, orderNum, origin, now: Date.now() }));
   const markets = createMarkets();
   const sms = createSmsCodes();
   let origin = '';

@@ -1,19 +1,8 @@
 import { randomInt } from 'node:crypto';
+import type { SmsCodes, SmsType } from './types';
 
 /** The kinds of SMS code the service sends. */
-const SMS_TYPES = ['REGISTER', 'RESET_PASSWORD', 'WITHDRAW', 'RESET_FUND_PASSWORD'] as const;
-export type SmsType = (typeof SMS_TYPES)[number];
-
-/** The codes sent: only the latest per number and kind counts, and a use spends it. */
-export interface SmsCodes {
-  /** A new code for the number and kind; it replaces the one sent before. */
-  send(mobile: string, type: SmsType): string;
-  /** The latest code of the number and kind, while unused. */
-  latest(mobile: string, type: SmsType): string | undefined;
-  /** Whether `code` is that latest code. */
-  matches(mobile: string, type: SmsType, code: string): boolean;
-  useUp(mobile: string, type: SmsType): void;
-}
+const SMS_TYPES: readonly SmsType[] = ['REGISTER', 'RESET_PASSWORD', 'WITHDRAW', 'RESET_FUND_PASSWORD'];
 
 export function isSmsType(value: unknown): value is SmsType {
   return (SMS_TYPES as readonly unknown[]).includes(value);

@@ -1,32 +1,11 @@
 /** The task groups a user works through for points, and the seed every wallet starts with. */
-
-/** One task as "/user_task" lists it. Tests may store other values in any field. */
-export type TaskRecord = Record<string, unknown> & {
-  taskname: string;
-  detail: string;
-  points: string;
-  finishstatus?: unknown;
-  finishcount: number;
-  totalcount: number;
-  /** 0 a tab, 1 a window, 2 a web page, 3 a frame. */
-  redirect_type: number | string;
-  targeturl: string;
-  /** 1: the task window closes after leading the user on. */
-  closeWin: number;
-};
+import type { TaskBoard, TaskGroup, TaskRecord } from './types';
 
 /** The groups by their reply names, in the order of their `type` index. */
-export const TASK_GROUPS = ['newuser', 'week', 'daily'] as const;
-export type TaskGroup = (typeof TASK_GROUPS)[number];
+export const TASK_GROUPS: readonly TaskGroup[] = ['newuser', 'week', 'daily'];
 
 /** Extra points in each group's box. */
 export const GROUP_POINTS: Readonly<Record<TaskGroup, number>> = { newuser: 20, week: 50, daily: 10 };
-
-export interface TaskBoard {
-  lists: Record<TaskGroup, TaskRecord[]>;
-  /** Whether the group's box has been claimed. */
-  claimed: Record<TaskGroup, boolean>;
-}
 
 const task = (fields: Partial<TaskRecord> & Pick<TaskRecord, 'taskname' | 'redirect_type' | 'targeturl'>): TaskRecord => ({
   detail: '-',

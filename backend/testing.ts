@@ -1,6 +1,7 @@
 /** Route tests: a stand-in with chosen route modules, their gateway handlers callable directly. */
+import { afterEach } from 'vitest';
 import { startBackend, type RunningBackend } from './server';
-import { formCall } from './testClient';
+import { formCall, gatewayCall } from './testClient';
 import type { Backend, GatewayContext, GatewayResult } from './types';
 
 type Handler = (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>;
@@ -48,5 +49,40 @@ export async function startRoutes(...modules: Array<(backend: Backend) => void>)
       return res.json();
     },
     close: () => running.close(),
+  };
+}
+
+/** Account tests' view of a running stand-in: signed gateway and form calls, and its user controls. */
+export function accountClient(running: RunningBackend) {
+  const { origin } = running;
+  return {
+    running,
+    backend: running.backend,
+    origin,
+    client: {
+      gateway: (path: string, data: Record<string, unknown>, token?: string) => gatewayCall(running, path, data, token),
+      igateway: (path: string, body: Record<string, string> | FormData) => formCall<Record<string, unknown>>(running, path, body),
+    },
+    /** A fresh user of the stand-in, password 123456. */
+    newUser: async () => (await (await fetch(`${origin}/__test/account/user`, { method: 'POST' })).json()) as { userId: string; mobile: string },
+    /** What the stand-in holds of a user. */
+    held: async (mobile: string) => (await fetch(`${origin}/__test/account/user?mobile=${mobile}`)).json(),
+  };
+}
+
+/**
+ * A stand-in for each test that asks for one, closed after the test: `start()` starts it with every route
+ * module, or with those given, and answers its account client.
+ */
+export function standInPerTest() {
+  let running: RunningBackend | undefined;
+  afterEach(async () => {
+    await running?.close();
+    running = undefined;
+  });
+  return async (...modules: Array<(backend: Backend) => void>) => {
+    const routes = modules.length === 0 ? undefined : (backend: Backend) => modules.forEach((register) => register(backend));
+    running = await startBackend({ port: 0, simRunning: false, output: () => {}, routes });
+    return accountClient(running);
   };
 }

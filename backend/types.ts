@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { UploadedFile } from './multipart';
-import type { SmsCodes } from './sms';
-import type { Markets, RequestLog, Store } from './state';
+import type Big from 'big.js';
+
+// The stand-in's records and the interfaces of its parts: every other module builds on these, and this
+// one imports none of them.
 
 /** One account of the stand-in service. */
 export interface User {
@@ -142,3 +143,380 @@ export interface Backend {
   /** Lines for the log (SMS codes and the like). */
   log(...args: unknown[]): void;
 }
+
+// ------------------------------------------------------------------------------------------- the store
+
+/**
+ * What the service keeps of one user beside the account: the money and everything it buys. Every route
+ * reads it and every money action changes it, so a browser test sees the effect of a tap here.
+ * Each area adds its own slice.
+ */
+export interface Wallet {
+  /** Available balance in yuan, exact. */
+  balance: Big;
+  points: number;
+  /** Recharges and withdrawals, oldest first, as the capital flow lists them. */
+  payments: PaymentRecord[];
+
+  // Retail mall and delivery.
+  /** Purchases from the retail mall, oldest first. */
+  retailOrders: RetailOrder[];
+  /** Deliveries of goods from holdings, newest first, as the bill of lading lists them. */
+  deliveries: DeliveryOrder[];
+
+  /** Open orders, oldest first; the holdings query groups them by contract. */
+  holdings: HoldOrder[];
+  /** Every coupon given to the user, spent and expired ones too, in the order given. */
+  coupons: Coupon[];
+
+  // Points.
+  /** Every move of the points, oldest first ("积分明细"). */
+  pointsDetail: PointsRecord[];
+  /** The points spent on coupons, oldest first ("兑换历史"). */
+  exchangeHistory: PointsRecord[];
+
+  // Recharge and cards.
+  /** 0 until the first recharge is credited, then 1 ("/user_info" reports it). */
+  firstRechargeFlag: 0 | 1;
+  /** The user's one bank card: withdrawals go to it, quick pay charges it. Null when none is bound. */
+  card: BankCard | null;
+
+  // Tasks.
+  /** The task groups and which group boxes are claimed. */
+  tasks: TaskBoard;
+
+  // Orders tab.
+  /** Open pending orders, oldest first; the pending list groups them by contract. */
+  pending: PendingOrder[];
+  /** Pending orders that ended (cancelled, filled), newest first, as the history lists them. */
+  pendingHistory: PendingHistoryRecord[];
+  /** Closed orders, oldest first; the deal list answers one month of them. */
+  deals: DealRecord[];
+  /** Delivery addresses; the address form adds them, the pick-up asks for the default one. */
+  addresses: ReceivingAddress[];
+}
+
+/** The bank card as the service keeps it; the card query answers it with `isChannelBind` for one pay code. */
+export interface BankCard {
+  name: string;
+  certNo: string;
+  bankAccount: string;
+  phone: string;
+  /** "NORMAL", or "FREEZE" while the card is frozen. */
+  state: string;
+  /** The pay codes the card is signed with for quick pay. */
+  signedPayCodes: string[];
+}
+
+/** One money movement of the wallet. */
+export interface PaymentRecord {
+  orderNum: string;
+  type: 'RECHARGE' | 'WITHDRAW';
+  /** Yuan, exact. */
+  money: Big;
+  /** Milliseconds. */
+  addTime: number;
+  /** How the money moved: a pay method's name, quick pay, the bound card. */
+  channel: string;
+}
+
+/**
+ * One open order as the holdings query lists it (the priced fields `plAmount`, `i_floatNub`, `i_nub_type`,
+ * `i_nub` are added at each query). Money is worked out exactly and kept as the number the gateway sends.
+ */
+export interface HoldOrder {
+  orderNum: string;
+  productId: number;
+  contract: string;
+  /** 1 down, 2 up; `i_type` carries the same. */
+  direction: 1 | 2;
+  i_type: 1 | 2;
+  /** Open price. */
+  i_price: number;
+  i_number: number;
+  /** The same as `i_number`. */
+  number: number;
+  /** Yuan per price point and unit. */
+  i_feerate: number;
+  /** Deposit × quantity, yuan: the basis of the stop amounts. */
+  i_money: number;
+  /** Principal, yuan: counted in the total assets for cash orders. */
+  amount: number;
+  i_pointsInOnePercent: number;
+  i_serviceCharge: number;
+  /** Opening time as shown, "yyyy-MM-dd hh:mm:ss" China time. */
+  i_time: string;
+  /** Stop percents as shown, e.g. "50%". */
+  i_stopProfit: string;
+  i_stopossL: string;
+  /** Stop-profit price: above the open price for up orders, below for down ones. */
+  topPrice: number;
+  /** Stop-loss price: below the open price for up orders, above for down ones. */
+  bottomPrice: number;
+  /** 0 paid from the balance, 1 by a coupon. */
+  couponFlag: 0 | 1;
+  /** The coupon that paid it, "" for cash orders. */
+  couponId: string;
+  newusercoupon: 0 | 1;
+  /** 1 while the order is held overnight. */
+  overnightSwitch: 0 | 1;
+  /** Milliseconds. */
+  createTime: number;
+}
+
+/** One open pending order: it waits for the price to come within `i_range` of `i_price`. */
+export interface PendingOrder {
+  i_id: string;
+  productId: number;
+  contract: string;
+  /** 1 down, 2 up. */
+  i_type: 1 | 2;
+  /** Target price. */
+  i_price: number;
+  /** Tolerance around the target price, in price units. */
+  i_range: number;
+  i_number: number;
+  /** Deposit × quantity, yuan. */
+  i_money: number;
+  i_serviceCharge: number;
+  /** When it was placed, "yyyy-MM-dd hh:mm:ss" China time. */
+  i_time: string;
+  couponFlag: 0 | 1;
+  /** The coupon that pays it, "" for cash orders. */
+  couponId: string;
+  /** Yuan taken from the balance when it was placed; a cancellation gives them back. */
+  frozen: number;
+  /** The market price when it was placed. */
+  placePrice: number;
+  createTime: number;
+}
+
+/** A pending order that ended, as the history sub-list answers it. */
+export interface PendingHistoryRecord {
+  i_id: string;
+  /** How it ended: "已撤单", "已成交". */
+  orderTypeText: string;
+  /** Contract name. */
+  name: string;
+  /** 1 down, 2 up. */
+  type: 1 | 2;
+  money: number;
+  couponFlag: 0 | 1;
+  /** Price and time of the order it became (the price and time it ended, for a cancelled one). */
+  placeOrder: number;
+  placeOrderTime: string;
+  /** Target price and when the pending order was placed. */
+  hangOrder: number;
+  hangOrderTime: string;
+  /** "余额支付" or "代金券". */
+  payType: string;
+  /** Tolerance. */
+  nub: number;
+}
+
+/** A closed order, as the deal list and the close detail answer it. */
+export interface DealRecord {
+  orderNum: string;
+  productId: number;
+  contract: string;
+  /** Contract name. */
+  name: string;
+  /** 1 down, 2 up. */
+  direction: 1 | 2;
+  /** Principal, yuan. */
+  amount: number;
+  number: number;
+  /** Profit or loss at the close, yuan, two decimals. */
+  plAmount: number;
+  /** Milliseconds. */
+  createTime: number;
+  closeTime: number;
+  createPrice: number;
+  /** The price it was closed at. */
+  actualClosePrice: number;
+  /** The price the close was asked for: the stop price of a stop close, else the close price. */
+  closePrice: number;
+  /** 3 closed by hand, 4 at the stop-profit, 5 at the stop-loss, 6 wiped out, 7 by the system. */
+  orderType: 3 | 4 | 5 | 6 | 7;
+  fee: number;
+  couponFlag: 0 | 1;
+  /** Overnight fees charged, yuan. */
+  lateFeeActual: number;
+}
+
+/** A delivery address; the area is in `receivingAddress`, the street address in `region`. */
+export interface ReceivingAddress {
+  id: number;
+  receivingName: string;
+  receivingMobile: string;
+  receivingAddress: string;
+  region: string;
+  receivingEmail: string;
+  postCode: string;
+  /** 1 for the default address. */
+  isDefault: 0 | 1;
+}
+
+/** A coupon given to a user, as the coupon endpoints answer it. */
+export interface Coupon {
+  couponId: string;
+  couponName: string;
+  /** The coupon's restriction, the card's title. */
+  desc: string;
+  /** Yuan. */
+  faceValue: number;
+  /** End of validity as shown. */
+  time: string;
+  /** End of validity, milliseconds. */
+  expireTime: number;
+  from: string;
+  /** Products it pays for; the first is the coupon's own. */
+  products: number[];
+  contract: string;
+  limit_top_ratio: number;
+  limit_top_points: number;
+  /** 1 for the new-user coupon of the free first order. */
+  newusercoupon: 0 | 1;
+  /**
+   * "GIVED" usable, "USED" spent on an order, "EXPIRED"; "FROZEN" held back by the service: still listed
+   * as valid, usable nowhere.
+   */
+  status: 'GIVED' | 'USED' | 'EXPIRED' | 'FROZEN';
+  /** 1 orders, 2 pick-up, 3 retail. */
+  sceneType: 1 | 2 | 3;
+  /** 1 trial funds ("体验金"), 2 voucher ("代金券"). */
+  preferentialType: 1 | 2;
+}
+
+/** The latest price of a contract, for orders that open now. */
+export type PriceOf = (contract: string) => number;
+
+/** A coupon an order was paid with; the demo orders' coupons were spent before the coupon list begins. */
+export type SpendingCoupon = Pick<Coupon, 'couponId' | 'newusercoupon'>;
+
+/** A purchase from the retail mall. */
+export interface RetailOrder {
+  orderNum: string;
+  productId: number;
+  productName: string;
+  productNumber: number;
+  addressId: number;
+  /** The coupon spent on it, "" without one. */
+  couponId: string;
+  /** Yuan taken from the balance. */
+  amount: Big;
+  /** Milliseconds. */
+  createdTime: number;
+}
+
+/**
+ * A delivery of goods, as the bill of lading lists it. `status`: 2 refused at review, 3 paid, 11 on its
+ * way, 12 and 13 done; the service sends some as text.
+ */
+export interface DeliveryOrder {
+  id: number;
+  /** The holding it came from. */
+  orderNum: string;
+  productName: string;
+  number: number;
+  addressId: number;
+  /** Yuan: the balance due it took (negative: what it gave back). */
+  amount: Big;
+  createdTime: number;
+  status: number | string;
+}
+
+/** One move of a user's points: earned above 0, spent below. */
+export interface PointsRecord {
+  recordname: string;
+  /** Milliseconds. */
+  createtime: number;
+  amount: number;
+}
+
+/** One task as "/user_task" lists it. Tests may store other values in any field. */
+export type TaskRecord = Record<string, unknown> & {
+  taskname: string;
+  detail: string;
+  points: string;
+  finishstatus?: unknown;
+  finishcount: number;
+  totalcount: number;
+  /** 0 a tab, 1 a window, 2 a web page, 3 a frame. */
+  redirect_type: number | string;
+  targeturl: string;
+  /** 1: the task window closes after leading the user on. */
+  closeWin: number;
+};
+
+export type TaskGroup = 'newuser' | 'week' | 'daily';
+
+export interface TaskBoard {
+  lists: Record<TaskGroup, TaskRecord[]>;
+  /** Whether the group's box has been claimed. */
+  claimed: Record<TaskGroup, boolean>;
+}
+
+export interface Store {
+  /** The user's wallet, seeded on first use. */
+  of(userId: string): Wallet;
+  /** Back to the seeded wallet (tests). */
+  reset(userId: string): Wallet;
+  /** A new order number, unique in this service. */
+  orderNum(): string;
+  /** The latest price of a contract. */
+  priceOf: PriceOf;
+}
+
+/** The contracts whose market is closed, with the notice shown meanwhile; all are open at start. */
+export interface Markets {
+  closedMessage(contract: string): string | undefined;
+  close(contract: string, message: string): void;
+  open(contract: string): void;
+  closed(): string[];
+}
+
+/** One request the stand-in received, as a browser test reads it back. */
+export interface LoggedRequest {
+  seq: number;
+  channel: 'gateway' | 'i_gateway';
+  path: string;
+  /** The envelope's `data` (gateway) or the form fields (i_gateway), passwords masked. */
+  data: Record<string, unknown>;
+  /** The query after the path, e.g. `newusercoupon`. */
+  query: Record<string, string>;
+  /** The user of a valid access token (gateway), else null. */
+  userId: string | null;
+}
+
+export interface RequestLog {
+  add(entry: Omit<LoggedRequest, 'seq'>): void;
+  /** What came in, oldest first; only one path when given, only after `since` (a `seq`) when given. */
+  list(filter?: { path?: string; since?: number }): LoggedRequest[];
+}
+
+// --------------------------------------------------------------------------------------- request parts
+
+/** A file part of a multipart form. */
+export interface UploadedFile {
+  /** The file name the client gave. */
+  filename: string;
+  /** The part's Content-Type as the client gave it; "" when none. */
+  type: string;
+  data: Buffer;
+}
+
+/** The codes sent: only the latest per number and kind counts, and a use spends it. */
+/** The kinds of SMS code the service sends. */
+export type SmsType = 'REGISTER' | 'RESET_PASSWORD' | 'WITHDRAW' | 'RESET_FUND_PASSWORD';
+
+export interface SmsCodes {
+  /** A new code for the number and kind; it replaces the one sent before. */
+  send(mobile: string, type: SmsType): string;
+  /** The latest code of the number and kind, while unused. */
+  latest(mobile: string, type: SmsType): string | undefined;
+  /** Whether `code` is that latest code. */
+  matches(mobile: string, type: SmsType, code: string): boolean;
+  useUp(mobile: string, type: SmsType): void;
+}
+

@@ -1,7 +1,7 @@
 import { readBody, sendJson } from '../http';
 import type { Backend } from '../types';
 
-/** The socket address service and the test controls of the socket, tokens and prices. */
+/** The socket address service and the test controls of the socket, the prices and the request log. */
 export function registerCore(backend: Backend): void {
   let socketPath: string | undefined;
   const defaultSocketPath = () => `${backend.origin().replace(/^http/, 'ws')}/imserver`;
@@ -27,16 +27,6 @@ export function registerCore(backend: Backend): void {
   backend.test('GET', '/__test/socket/subscribers', (_req, res) => {
     sendJson(res, 200, backend.socket.subscribers());
   });
-
-  for (const which of ['access', 'refresh'] as const) {
-    backend.test('POST', `/__test/tokens/expire-${which}`, (_req, res, url) => {
-      const userId = url.searchParams.get('userId');
-      if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
-      if (which === 'access') backend.tokens.expireAccess(userId);
-      else backend.tokens.expireRefresh(userId);
-      sendJson(res, 200, { ok: true });
-    });
-  }
 
   backend.test('POST', '/__test/sim/running', (_req, res, url) => {
     const on = url.searchParams.get('on');

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startRoutes, type RouteStand } from '../testing';
-import { RETAIL_COUPON_PRODUCT } from '../state';
+import { RETAIL_COUPON_PRODUCT } from '../seed';
 import { registerMall } from './mall';
 
 let stand: RouteStand;

@@ -4,8 +4,7 @@ import { fail, positiveInt, text } from '../fields';
 import { esc } from '../html';
 import { sendJson, sendText } from '../http';
 import { RETAIL_CATEGORIES, retailGood, whole, type RetailGood } from '../retail';
-import type { Coupon, Wallet } from '../state';
-import type { Backend, GatewayResult } from '../types';
+import type { Backend, Coupon, GatewayResult, Wallet } from '../types';
 
 const FONT = 'PingFang SC,Noto Sans CJK SC,sans-serif';
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { monthOf as month } from '../points';
 import { startRoutes, type RouteStand } from '../testing';
-import { registerAccount } from './account';
+import { registerFunds } from './funds';
 import { registerPromotions } from './promotions';
 
 let stand: RouteStand;
@@ -63,7 +63,7 @@ describe('task routes of the stand-in', () => {
   });
 
   it('opens a finished box once, adding its points to the wallet; refuses the rest', async () => {
-    stand = await startRoutes(registerAccount, registerPromotions);
+    stand = await startRoutes(registerFunds, registerPromotions);
     expect(await claim('0')).toEqual({ statusCode: 200, result: { p: 20 } });
     expect(await points()).toBe(1220);
     expect(stand.running.backend.store.of('10001').pointsDetail.at(-1)).toMatchObject({ recordname: '新手任务宝箱', amount: 20 });

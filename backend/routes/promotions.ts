@@ -1,8 +1,9 @@
 import { readBody, sendJson } from '../http';
-import { MALL_TICKETS, earnPoints, exchangeTicket, rowsOfMonth, seedExchangeCounts, ticketGroups, type PointsRecord } from '../points';
-import { DEMO_USER, seedCoupons, type Coupon, type Wallet } from '../state';
-import { GROUP_POINTS, TASK_GROUPS, boardReply, isDone, seedTasks, type TaskRecord } from '../tasks';
-import type { Backend } from '../types';
+import { MALL_TICKETS, earnPoints, exchangeTicket, rowsOfMonth, seedExchangeCounts, ticketGroups } from '../points';
+import { seedCoupons } from '../seed';
+import { DEMO_USER } from '../state';
+import { GROUP_POINTS, TASK_GROUPS, boardReply, isDone, seedTasks } from '../tasks';
+import type { Backend, Coupon, PointsRecord, TaskRecord, Wallet } from '../types';
 
 /** Compares a request field with a record's value loosely, as the service reads numbers sent as text. */
 const same = (field: unknown, value: number) => field !== undefined && field !== null && String(field) === String(value);

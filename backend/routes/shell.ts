@@ -1,8 +1,7 @@
-import type { Backend, User } from '../types';
+import type { Backend } from '../types';
 import { esc, htmlPage } from '../html';
 import { readBody, sendJson } from '../http';
-import { isSmsType } from '../sms';
-import { MOBILE, SIX_DIGITS, fail, plainPassword, text } from '../fields';
+import { text } from '../fields';
 
 /** A notice waiting for the user, handed out once by "/get_user_notify". */
 interface Notice {
@@ -10,16 +9,6 @@ interface Notice {
   btn_name: string;
   redirect_type: number | string;
   targeturl: string;
-}
-
-function loginRecord(user: User) {
-  return {
-    userId: user.userId,
-    mobile: user.mobile,
-    userName: user.userName || null,
-    userPic: user.userPic || null,
-    hasFundPassword: user.hasFundPassword,
-  };
 }
 
 function page(title: string, paragraphs: string[]): string {
@@ -44,6 +33,7 @@ const PRIVACY = [
   '您可以通过客服渠道查询、更正或删除您的个人信息。',
 ];
 
+/** The start's socket address, the server notices and the agreement pages. */
 export function registerShell(backend: Backend): void {
   const notices = new Map<string, Notice>();
 
@@ -51,80 +41,6 @@ export function registerShell(backend: Backend): void {
     statusCode: 200,
     result: { socket_path: `${backend.origin().replace(/^http/, 'ws')}/imserver` },
   }));
-
-  // The start page sends its refresh token; pages with the token-refresh script send the access token.
-  backend.gateway(
-    '/api/user/refresh/token',
-    (ctx) => {
-      const token = text(ctx.data.refreshToken);
-      if (!token || token === 'null') return fail('NOT_LOGIN', '未登录');
-      const byRefresh = backend.tokens.userOfRefresh(token);
-      if (byRefresh) {
-        const issued = backend.tokens.issue(byRefresh.userId);
-        return {
-          code: 'SUCCESS',
-          message: '刷新成功',
-          headers: { 'Access-Token': issued.accessToken, 'Refresh-Token': issued.refreshToken },
-        };
-      }
-      if (backend.tokens.userOfAccess(token)) return { code: 'SUCCESS', message: '刷新成功' };
-      return fail('REFRESH_TOKEN_EXPIRE', '登录已过期，请重新登录');
-    },
-    { auth: false },
-  );
-
-  backend.gateway('/api/user/mauth/register/check', (ctx) => {
-    const mobile = text(ctx.data.mobile);
-    if (!MOBILE.test(mobile)) return fail('PARAM_ERROR', '请输入正确的手机号码');
-    return { code: 'SUCCESS', message: '查询成功', data: { flag: backend.users.byMobile(mobile) ? 1 : 0 } };
-  });
-
-  backend.gateway('/api/sms/verify/code/send', (ctx) => {
-    const mobile = text(ctx.data.mobile);
-    const type = text(ctx.data.type);
-    if (!isSmsType(type)) return fail('PARAM_ERROR', '验证码类型错误');
-    if (!MOBILE.test(mobile)) return fail('PARAM_ERROR', '请输入正确的手机号码');
-    if (type === 'REGISTER' && backend.users.byMobile(mobile)) return fail('USER_EXIST', '手机号已注册');
-    if (type === 'RESET_PASSWORD' && !backend.users.byMobile(mobile)) return fail('USER_NOT_EXIST', '手机号未注册');
-    const code = backend.sms.send(mobile, type);
-    backend.log(`SMS ${type} code for ${mobile}: ${code}`);
-    return { code: 'SUCCESS', message: '验证码已发送' };
-  });
-
-  backend.gateway('/api/user/register', (ctx) => {
-    const mobile = text(ctx.data.mobile);
-    if (!MOBILE.test(mobile)) return fail('PARAM_ERROR', '请输入正确的手机号码');
-    if (backend.users.byMobile(mobile)) return fail('USER_EXIST', '手机号已注册');
-    if (!backend.sms.matches(mobile, 'REGISTER', text(ctx.data.verifyCode))) return fail('VERIFY_CODE_ERROR', '验证码错误');
-    const password = plainPassword(ctx.data.password);
-    if (password === undefined || !SIX_DIGITS.test(password)) return fail('PARAM_ERROR', '密码格式错误');
-    backend.sms.useUp(mobile, 'REGISTER');
-    backend.users.create(mobile, password);
-    return { code: 'SUCCESS', message: '注册成功' };
-  });
-
-  backend.gateway('/api/user/mobile/login', (ctx) => {
-    const user = backend.users.byMobile(text(ctx.data.mobile));
-    const password = plainPassword(ctx.data.password);
-    if (!user || password === undefined || password !== user.password) {
-      return fail('LOGIN_FAIL', '手机号或密码错误');
-    }
-    const issued = backend.tokens.issue(user.userId);
-    return {
-      code: 'SUCCESS',
-      message: '登录成功',
-      data: loginRecord(user),
-      headers: { 'Access-Token': issued.accessToken, 'Refresh-Token': issued.refreshToken },
-    };
-  });
-
-  backend.gateway('/api/user/oauth/logout', (ctx) => {
-    if (ctx.user) {
-      backend.tokens.expireAccess(ctx.user.userId);
-      backend.tokens.expireRefresh(ctx.user.userId);
-    }
-    return { code: 'SUCCESS', message: '退出成功' };
-  });
 
   backend.igateway('/get_user_notify', (ctx) => {
     const userid = ctx.fields.userid ?? '';
@@ -143,13 +59,7 @@ export function registerShell(backend: Backend): void {
     res.end(page('隐私协议', PRIVACY));
   });
 
-  // Tests: the last SMS code sent to a number, and a notice to hand out on the user's next ask.
-  backend.test('GET', '/__test/sms', (_req, res, url) => {
-    const mobile = url.searchParams.get('mobile') ?? '';
-    const type = url.searchParams.get('type') ?? 'REGISTER';
-    const code = isSmsType(type) ? backend.sms.latest(mobile, type) : undefined;
-    sendJson(res, code ? 200 : 404, { code: code ?? null });
-  });
+  // Tests: a notice to hand out on the user's next ask.
   backend.test('POST', '/__test/notify', async (req, res) => {
     let n: Record<string, unknown>;
     try {
@@ -167,3 +77,4 @@ export function registerShell(backend: Backend): void {
     sendJson(res, 200, { ok: true });
   });
 }
+

@@ -6,9 +6,10 @@ import { readJson, sendJson } from '../http';
 import { cancelPending, closeHolding, dealsOfMonth, pendingGroups, seedOrderBook } from '../orderBook';
 import { bestOrders, feedItems, NOTICES, ranking } from '../square';
 import { avatarAddress } from './home';
-import { DEMO_USER, seedHoldings, type Coupon, type HoldOrder, type PendingOrder, type Wallet } from '../state';
+import { seedHoldings } from '../seed';
+import { DEMO_USER } from '../state';
 import { CONTRACTS } from '../simulator';
-import type { Backend, GatewayResult } from '../types';
+import type { Backend, Coupon, GatewayResult, HoldOrder, PendingOrder, Wallet } from '../types';
 
 /** A product as "/pre_order" lists it. */
 function productSpec(p: Product) {

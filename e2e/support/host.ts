@@ -12,7 +12,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Frame, Page } from '@playwright/test';
 import type { ShellEventName } from '../../src/platform/definitions';
-import type { LoggedRequest } from '../../backend/state';
+import type { LoggedRequest } from '../../backend/types';
 
 /** Address of the stand-in back end, for its `/__test/...` controls. */
 export const BACKEND = `http://127.0.0.1:${process.env.BACKEND_PORT || 10002}`;

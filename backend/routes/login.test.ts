@@ -1,10 +1,13 @@
+// @vitest-environment node
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { testJson } from '../../src/config/env';
+import { aesPwd } from '../../src/util/cipher';
 import { createSmsCodes } from '../sms';
 import { createTokens, createUsers } from '../state';
+import { standInPerTest } from '../testing';
 import type { Backend, GatewayContext, GatewayResult } from '../types';
-import { registerShell } from './shell';
+import { registerLogin } from './login';
 
 function encrypt(password: string): string {
   const secret = testJson.appsecret;
@@ -28,7 +31,7 @@ function stand() {
     sms: createSmsCodes(),
     log: (...args: unknown[]) => lines.push(args.join(' ')),
   } as unknown as Backend;
-  registerShell(backend);
+  registerLogin(backend);
   const call = async (path: string, data: Record<string, unknown>) =>
     gateways.get(path)!({ path, data, envelope: {}, query: new URLSearchParams() });
   const smsCode = (mobile: string) => /code for (\d+): (\d{6})/.exec(lines.filter((l) => l.includes(mobile)).at(-1) ?? '')?.[2];
@@ -77,5 +80,34 @@ describe('account routes of the stand-in', () => {
     tokens.expireAccess('10001');
     expect((await refresh(refreshToken)).code).toBe('REFRESH_TOKEN_EXPIRE');
     expect((await refresh(accessToken)).code).toBe('REFRESH_TOKEN_EXPIRE');
+  });
+});
+
+const start = standInPerTest();
+
+describe('login-password reset', () => {
+  const reset = '/api/user/password/reset';
+  const cipher = (password: string) => aesPwd(password, testJson.appsecret);
+
+  it('takes only the latest reset code with six digits, then logs in with the new password', async () => {
+    const { client, origin, newUser } = await start();
+    const { mobile } = await newUser();
+    const send = () => client.gateway('/api/sms/verify/code/send', { type: 'RESET_PASSWORD', mobile });
+    const latest = async () => ((await (await fetch(`${origin}/__test/sms?mobile=${mobile}&type=RESET_PASSWORD`)).json()) as { code: string }).code;
+    await send();
+    const first = await latest();
+    await send();
+    const code = await latest();
+    const attempt = (verifyCode: string, password = cipher('654321'), to = mobile) =>
+      client.gateway(reset, { mobile: to, password, verifyCode });
+    expect(await attempt(code, cipher('654321'), '13911119999')).toMatchObject({ code: 'USER_NOT_EXIST', message: '手机号未注册' });
+    expect((await attempt('')).message).toBe('验证码错误');
+    if (first !== code) expect((await attempt(first)).message).toBe('验证码错误');
+    expect((await attempt(code, cipher('12345'))).message).toBe('密码格式错误');
+    expect((await attempt(code, '654321')).message).toBe('密码格式错误');
+    expect((await attempt(code)).code).toBe('SUCCESS');
+    expect((await attempt(code)).message).toBe('验证码错误');
+    const login = (password: string) => client.gateway('/api/user/mobile/login', { mobile, password: cipher(password) });
+    expect([(await login('123456')).code, (await login('654321')).code]).toEqual(['LOGIN_FAIL', 'SUCCESS']);
   });
 });
