@@ -1,4 +1,4 @@
-import type { HoldOrder } from '../src/market/floatingProfit';
+import type { HoldOrder } from '../src/market/holdingsQuery';
 import type { ContractQuote } from '../src/market/quotes';
 
 // Holdings and ticks the pricing benchmarks share: orders opened around a contract's close with stops 5 %

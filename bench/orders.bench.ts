@@ -1,4 +1,4 @@
-import type { HoldOrderGroup } from '../src/market/floatingProfit';
+import type { HoldOrderGroup } from '../src/market/holdingsQuery';
 import type { ContractQuote } from '../src/market/quotes/record';
 import { caculateFloat, caculateFloatPlainly, createOrdersBook, setHoldings, type PendingOrderGroup } from '../src/trading/holdings';
 import { CASES, holdings, quote } from './holdings';

@@ -8,8 +8,8 @@ import {
   priceHome,
   priceOrders,
   priceOrdersPlainly,
-  type HoldOrder,
 } from './floatingProfit';
+import type { HoldOrder } from './holdingsQuery';
 import type { ContractQuote } from './quotes/record';
 
 /** An up order (i_type 2) opened at 100 with wide stops, one unit, 1 yuan a point. */

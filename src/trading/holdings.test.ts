@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HoldOrder, HoldOrderGroup } from '@/market/floatingProfit';
+import type { HoldOrder, HoldOrderGroup } from '@/market/holdingsQuery';
 import type { ContractQuote } from '@/market/quotes/record';
 import { caculateFloat, caculateFloatPlainly, createOrdersBook, setHoldings, type PendingOrderGroup } from './holdings';
 

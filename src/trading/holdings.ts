@@ -7,7 +7,7 @@
  * rule (src/market/floatingProfit.ts).
  */
 import Big from 'big.js';
-import type { HoldOrder, HoldOrderGroup } from '@/market/floatingProfit';
+import type { HoldOrder, HoldOrderGroup } from '@/market/holdingsQuery';
 import type { ContractQuote, Num } from '@/market/quotes/record';
 import { cents, centsText, compare, minus, plus, scaled, times, type Scaled } from '@/market/scaled';
 import { plain, toBig } from '@/util/decimal';

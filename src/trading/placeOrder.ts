@@ -7,7 +7,7 @@ import Big from 'big.js';
 import { contracts } from '@/config/contracts';
 import { plain, toBig } from '@/util/decimal';
 import type { Fields } from '@/util/types';
-import type { PayType, ProductRecord } from './ticket/choices';
+import type { OrderAmounts, PayType, ProductRecord } from './ticket/choices';
 
 export * from './ticket/choices';
 
@@ -16,20 +16,6 @@ function times(a: unknown, b: unknown): Big {
   const x = toBig(a);
   const y = toBig(b);
   return x && y ? x.times(y) : new Big(0);
-}
-
-/** The amounts of a product and quantity, written plainly (16.6, 12). */
-export interface OrderAmounts {
-  /** "1点可赚": the product's money per point × the quantity. */
-  getSelectMoney: string;
-  /** "手续费": service charge × quantity. */
-  ServiceCharge: string;
-  /** "延期费": overnight fee × quantity. */
-  ExtensionFee: string;
-  /** The deposit × quantity: what a coupon covers ("代金券已抵扣"). */
-  TotalMoney_2: string;
-  /** What balance pay costs: deposit and service charge, and the overnight fee when held overnight. */
-  balanceTotal: string;
 }
 
 /** The amounts of `quantity` units of `product` (none selected: all 0); deposits multiply exactly too. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HoldOrder } from '@/market/floatingProfit';
+import type { HoldOrder } from '@/market/holdingsQuery';
 import { startPercent, stopOffsets, stopPrices } from './stopLevels';
 
 const order = (fields: Partial<HoldOrder>): HoldOrder => ({ contract: 'CAD', direction: 2, i_price: 520, i_pointsInOnePercent: 2, ...fields });

@@ -3,7 +3,7 @@
  * percents give, and the distances in whole points the two updates send.
  */
 import Big from 'big.js';
-import type { HoldOrder } from '@/market/floatingProfit';
+import type { HoldOrder } from '@/market/holdingsQuery';
 import { plain, toBig } from '@/util/decimal';
 import { gatewayPoints, HUNDREDTHS_CONTRACT } from './placeOrder';
 import type { SliderRange } from './sliderTrack';

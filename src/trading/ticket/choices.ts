@@ -1,9 +1,9 @@
 /**
  * What the order tickets choose from, without money maths: the product and quantity records, the pay type
- * and the coupons it may spend. The market ticket shows these before its exact decimals have loaded.
+ * and the coupons it may spend, and the shape of the amounts they show. The market ticket shows these
+ * before its exact decimals have loaded.
  */
 import type { Num } from '@/market/quotes/record';
-import type { OrderAmounts } from '../placeOrder';
 
 /** One order product of "/pre_order" as the tickets keep it. */
 export interface ProductRecord {
@@ -106,6 +106,20 @@ export function marketCoupons(data: unknown): UsableCoupon[] {
 /** Every coupon of a usable-coupon reply, new-user coupons too, in reply order (the pending-order ticket). */
 export function usableCoupons(data: unknown): UsableCoupon[] {
   return (Array.isArray(data) ? data : []).filter((c): c is UsableCoupon => isRecord(c));
+}
+
+/** The amounts of a product and quantity, written plainly (16.6, 12). */
+export interface OrderAmounts {
+  /** "1点可赚": the product's money per point × the quantity. */
+  getSelectMoney: string;
+  /** "手续费": service charge × quantity. */
+  ServiceCharge: string;
+  /** "延期费": overnight fee × quantity. */
+  ExtensionFee: string;
+  /** The deposit × quantity: what a coupon covers ("代金券已抵扣"). */
+  TotalMoney_2: string;
+  /** What balance pay costs: deposit and service charge, and the overnight fee when held overnight. */
+  balanceTotal: string;
 }
 
 /** The amounts with no product chosen, as `orderAmounts` gives them: what the market ticket shows first. */
