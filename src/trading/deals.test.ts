@@ -26,13 +26,29 @@ describe('deal list', () => {
 describe('deal details', () => {
   it.each([
     [3, '手动平仓'], [4, '止盈平仓'], [5, '止损平仓'], [6, '爆仓平仓'], ['7', '系统自动平仓'], [2, '手动退订'], [undefined, '手动退订'],
+    // Names an object inherits are no close types.
+    ['constructor', '手动退订'], ['toString', '手动退订'], ['__proto__', '手动退订'], ['hasOwnProperty', '手动退订'],
   ])('close type %o reads %s', (orderType, text) => {
     expect(closeTypeText(orderType)).toBe(text);
   });
 
-  it('spreads the labels to four characters and shows the cost per unit unrounded', () => {
+  it('spreads the labels to four characters', () => {
     expect(['方向', '下单价', '退订方式'].map(spacedLabel)).toEqual(['方\u3000\u3000向', '下\u2005\u2005单\u2005\u2005价', '退订方式']);
-    expect(costText(10, 3)).toBe('3.3333333333333335元/手 * 3手');
-    expect(costText('160', '2')).toBe('80元/手 * 2手');
+  });
+
+  it.each([
+    [10, 3, '3.3333333333333335元/手 * 3手'],
+    ['160', '2', '80元/手 * 2手'],
+    [10, 0, '--元/手 * 0手'],
+    [10, '0', '--元/手 * 0手'],
+    [undefined, 3, '--元/手 * 3手'],
+    ['', 3, '--元/手 * 3手'],
+    ['abc', 3, '--元/手 * 3手'],
+    ['1e400', 3, '--元/手 * 3手'],
+    [10, undefined, '--元/手 * 手'],
+    [10, null, '--元/手 * 手'],
+    [10, { n: 3 }, '--元/手 * 手'],
+  ])('the cost of %o for %o units reads %s', (amount, number, text) => {
+    expect(costText(amount, number)).toBe(text);
   });
 });

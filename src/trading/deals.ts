@@ -3,7 +3,8 @@
  * one deal (close types, labels, the cost per unit).
  */
 import type { Num } from '@/market/quotes/record';
-import { convertDate } from '@/util/format';
+import { convertDate, shownText } from '@/util/format';
+import { isDecimal } from '@/util/isDecimal';
 
 /** One closed order of "/api/order/oauth/history/query"; the details window gets it whole. */
 export interface DealRecord {
@@ -74,17 +75,18 @@ export function dealRows(data: unknown): DealRow[] {
   }));
 }
 
-const CLOSE_TYPES: Record<string, string> = {
-  3: '手动平仓',
-  4: '止盈平仓',
-  5: '止损平仓',
-  6: '爆仓平仓',
-  7: '系统自动平仓',
-};
+// A Map, so that a code such as "constructor" finds no inherited value.
+const CLOSE_TYPES = new Map([
+  ['3', '手动平仓'],
+  ['4', '止盈平仓'],
+  ['5', '止损平仓'],
+  ['6', '爆仓平仓'],
+  ['7', '系统自动平仓'],
+]);
 
 /** What "退订方式" shows for a close type; "手动退订" for any other value. */
 export function closeTypeText(orderType: unknown): string {
-  return CLOSE_TYPES[String(orderType)] ?? '手动退订';
+  return CLOSE_TYPES.get(String(orderType)) ?? '手动退订';
 }
 
 /**
@@ -98,7 +100,18 @@ export function spacedLabel(label: string): string {
   return label;
 }
 
-/** "成本": the money per unit as plain division gives it, unrounded, then the quantity. */
+/** A number or decimal text as a finite number; null for anything else. */
+function finite(value: unknown): number | null {
+  return isDecimal(value) && Number.isFinite(Number(value)) ? Number(value) : null;
+}
+
+/**
+ * "成本": the money per unit as plain division gives it, unrounded, then the quantity; "--" for the money
+ * per unit when the amount or the quantity is no number or the quantity is 0.
+ */
 export function costText(amount: unknown, number: unknown): string {
-  return `${Number(amount) / Number(number)}元/手 * ${String(number ?? '')}手`;
+  const money = finite(amount);
+  const units = finite(number);
+  const each = money === null || units === null || units === 0 ? '--' : String(money / units);
+  return `${each}元/手 * ${shownText(number)}手`;
 }

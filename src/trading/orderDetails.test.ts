@@ -48,6 +48,11 @@ describe('deal details', () => {
     expect(details(null).rows()[0]).toEqual(['方\u3000\u3000向', '']);
   });
 
+  it('draws a deal of bad fields whole: no program text, no NaN', () => {
+    const { rows } = details({ ...DEAL, orderType: 'constructor', amount: 'abc', number: 0, createTime: 'x', fee: { a: 1 } });
+    expect(rows().map(([, value]) => value)).toEqual(['看涨', '--元/手 * 0手', '4200', '4212.5', '手动退订', '', '0.00', '', '2024-01-03 14:00:09']);
+  });
+
   it('goes back by the back arrow', async () => {
     const { wrapper, platform } = details(DEAL);
     await wrapper.find('.back').trigger('click');
@@ -80,6 +85,16 @@ describe('older deal details', () => {
       '购买方式：用券', '退订类型：4',
     ]);
     expect([t.wrapper.find('.badge').text(), t.wrapper.find('.name').text(), t.wrapper.find('.profit').text()]).toEqual(['看涨', '101', '盈亏：12.5元']);
+  });
+
+  it.each([
+    [3.1, 3.3, '盈亏：0.2元'],
+    ['3.1', 'x', '盈亏：--元'],
+  ])('shows the profit from %o to %o exactly: %s', async (createPrice, actualClosePrice, text) => {
+    const t = open({ code: 'SUCCESS', message: '', data: { ...DEAL, createPrice, actualClosePrice, closePrice: actualClosePrice } });
+    expect(t.wrapper.find('.profit').text()).toBe('盈亏：0元');
+    await flush();
+    expect(t.wrapper.find('.profit').text()).toBe(text);
   });
 
   it.each<[string, Reply, string[]]>([
