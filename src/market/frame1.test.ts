@@ -199,6 +199,18 @@ describe('quote tab', () => {
     expect(asked()).toBe(before + 1);
   });
 
+  it('keeps the card and the holdings line over a tick without a usable price', async () => {
+    const { platform, refresh, tick, text, wrapper } = await start();
+    await refresh();
+    platform.shell.hooks.get('my_viewappear')!();
+    await tick(quote('XAGUSD', 4240));
+    expect(text('.hold')).toBe('20.00元(1单)');
+    const card = () => wrapper.findAll('.card')[3].text();
+    const shown = card();
+    for (const fields of [{ money: '' }, { money: 'abc' }, { last: undefined }]) await tick({ ...quote('XAGUSD', 4250), ...fields });
+    expect([text('.hold'), card()]).toEqual(['20.00元(1单)', shown]);
+  });
+
   it('after a logout the holdings line goes back to "暂无持有"', async () => {
     const { platform, refresh, text } = await start();
     expect(text('.hold')).toBe('10.00元(1单)');

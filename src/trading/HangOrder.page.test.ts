@@ -70,7 +70,8 @@ describe('HangOrder: start, pay and ticks', () => {
   it('takes ticks of its own contract and asks for the shares again at each; others change nothing', async () => {
     const t = await open();
     const shareAsks = () => formsTo(t.device, '/direction_rate').length;
-    for (const message of [{ ...QUOTE, id: 'CAD', money: 1 }, { ...QUOTE, type: '2', money: 2 }, { type: '3' }]) t.device.socket.message(message);
+    const others = [{ ...QUOTE, id: 'CAD', money: 1 }, { ...QUOTE, type: '2', money: 2 }, { type: '3' }];
+    for (const message of [...others, { ...QUOTE, money: '' }, { ...QUOTE, last: 'x' }]) t.device.socket.message(message);
     await flush();
     expect([t.text('.quote-line .money'), shareAsks()]).toEqual(['4235', 1]);
     t.device.socket.message({ ...QUOTE, type: '0', money: 4230 });

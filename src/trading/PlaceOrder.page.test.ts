@@ -105,7 +105,9 @@ describe('PlaceOrder: products, quantities and pay', () => {
 
   it('shows quote ticks of its own contract only', async () => {
     const t = await open();
-    for (const message of [{ ...QUOTE, id: 'CAD', money: 1 }, { ...QUOTE, type: '2', money: 2 }, { type: '3', learn: '9' }, 'not json']) t.device.socket.message(message);
+    // A tick of another contract or kind, one without a usable price, and a text that is no JSON.
+    const others = [{ ...QUOTE, id: 'CAD', money: 1 }, { ...QUOTE, type: '2', money: 2 }, { type: '3', learn: '9' }, 'not json'];
+    for (const message of [...others, { ...QUOTE, money: 4236, last: undefined }, { ...QUOTE, money: 'x' }, { ...QUOTE, money: '' }]) t.device.socket.message(message);
     await flush();
     expect(t.quoteLine()).toBe('银商品 4235 12 0.28%');
     t.device.socket.message({ ...QUOTE, type: '0', money: 4230, nub: -5, ratio: '-0.12%' });

@@ -3,7 +3,7 @@ import type { SocketHandlers } from '@/util/types';
 import { createQuoteFeed, mergeTick, type QuoteFeedOptions } from './feed';
 import type { ContractQuote } from './record';
 
-const q = (id: string, money: number, extra: Partial<ContractQuote> = {}): ContractQuote => ({ id, money, type: 1, ...extra });
+const q = (id: string, money: number, extra: Partial<ContractQuote> = {}): ContractQuote => ({ id, money, last: money, type: 1, ...extra });
 const text = (quote: ContractQuote, type: unknown = quote.type) => JSON.stringify({ ...quote, type });
 
 /** A clock whose timers run when the test moves time on. */
@@ -83,6 +83,25 @@ describe('quote feed', () => {
     const { feed, ids } = setUp({}, [q('CAD', 1), q('NID', 1)]);
     feed.handleMessage(message);
     expect(ids()).toEqual(after);
+  });
+
+  it.each([
+    ['no money', { money: undefined }],
+    ['an empty money', { money: '' }],
+    ['a money of text', { money: '休市' }],
+    ['no last', { last: undefined }],
+    ['a null last', { last: null }],
+    ['a blank last', { last: ' ' }],
+    ['a last beyond any number', { last: '1e400' }],
+  ])('drops a tick with %s whole: the list, the map and the chart keep the older record', (_name, fields) => {
+    const onSeriesTick = vi.fn();
+    const onAdded = vi.fn();
+    const { feed, ids } = setUp({ seriesCode: () => 'CAD', onSeriesTick, onAdded }, [q('CAD', 1)]);
+    feed.handleMessage(JSON.stringify({ ...q('CAD', 2), ...fields }));
+    feed.handleMessage(JSON.stringify({ ...q('ZSD', 2), ...fields }));
+    expect([ids(), feed.contractMap.get('CAD')?.money, feed.contractMap.has('ZSD'), onSeriesTick.mock.calls, onAdded.mock.calls]).toEqual([['CAD:1'], 1, false, [], []]);
+    feed.handleMessage(JSON.stringify(q('CAD', 3, { money: '3.50', last: '3.5' })));
+    expect(ids()).toEqual(['CAD:3.50']);
   });
 
   it('drops ticks while the page is hidden, without keeping them', () => {

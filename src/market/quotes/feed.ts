@@ -1,7 +1,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { ClockPlugin } from '@/platform/definitions';
 import type { U } from '@/util/types';
-import { isQuote, isSet, lastIndexOf, readSocketMessage, type ContractQuote } from './record';
+import { hasPrices, isQuote, isSet, lastIndexOf, readSocketMessage, type ContractQuote } from './record';
 
 /**
  * One step of the tick merge on a list (the list itself is never changed; a new one is returned):
@@ -111,8 +111,9 @@ export function createQuoteFeed(
     handleMessage(text) {
       if (!feed.shown) return;
       const message = readSocketMessage(text);
-      if (message.kind === 'quote') merge(message.quote);
-      else if (message.kind === 'profit') options.onProfit?.(message.body);
+      if (message.kind === 'quote') {
+        if (hasPrices(message.quote)) merge(message.quote);
+      } else if (message.kind === 'profit') options.onProfit?.(message.body);
     },
     subscribe() {
       u.WebSocket(options.page, { onmessage: (event) => feed.handleMessage(event.data) });

@@ -5,7 +5,7 @@ import { createMemoryDevice, type MemoryDevice, type MemoryPlatform } from '@/pl
 import { sentTo, serve } from '@/shell/testReplies';
 import { flush, mountPage } from '@/test/mountPage';
 
-export const QUOTE = { id: 'XAGUSD', name: '银商品', type: 1, money: 4235, nub: 12, ratio: '0.28%' };
+export const QUOTE = { id: 'XAGUSD', name: '银商品', type: 1, money: 4235, last: 4235, nub: 12, ratio: '0.28%' };
 
 /** A product of "/pre_order": its id, deposit and whatever terms the test gives it. */
 export const productRecord = (productid: number, price: number, terms: Record<string, unknown>) => ({

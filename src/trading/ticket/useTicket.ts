@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { createDirectionShares } from '@/market/quotes/shares';
-import { readSocketMessage, type ContractQuote } from '@/market/quotes/record';
+import { hasPrices, readSocketMessage, type ContractQuote } from '@/market/quotes/record';
 import { openSheet } from '@/shell/sheet';
 import { isDecimal } from '@/util/isDecimal';
 import type { FailureRecord, GatewayReply, IGatewayReply } from '@/util/types';
@@ -112,7 +112,7 @@ export function useTicket(options: TicketOptions) {
     u.WebSocket(options.page, {
       onmessage(event) {
         const message = readSocketMessage(event.data);
-        if (message.kind !== 'quote' || message.quote.id !== contract) return;
+        if (message.kind !== 'quote' || message.quote.id !== contract || !hasPrices(message.quote)) return;
         commodityInfo.value = quoteOf(message.quote);
         if (options.sharesOnTick) getDirection_rate();
       },
