@@ -97,6 +97,30 @@ test('quote window, notifications on: a coupon order leaves the balance alone an
   expect(coupons.find((c) => c.couponId === 'C1000103')!.status).toBe('USED');
 });
 
+test('a coupon of the first product never pays for the second when the second product\'s coupon query is refused', async ({ page }) => {
+  const tab = await openQuoteTab(page);
+  await tab.locator('.card', { hasText: '银商品' }).click();
+  await tab.locator('.order', { hasText: '看涨' }).click();
+  const ticket = await frameOf(page, 'PlaceOrder');
+  await expect(ticket.locator('.pay .coupon')).toHaveClass(/on/);
+
+  const since = await lastSeq(page);
+  await control(page, `trading/refuse?path=${encodeURIComponent('/api/coupon/oauth/usable/query')}&code=SYSTEM_BUSY&message=${encodeURIComponent('系统繁忙')}`);
+  await ticket.locator('.product').nth(1).click();
+  await expect(ticket.locator('.pay .balance')).toHaveClass(/on/);
+  await expect(ticket.locator('.coupon .count')).toHaveText('无可用优惠券');
+  await screenshot(page, 'PlaceOrder-coupon-refused');
+  await expect.poll(async () => (await requestsTo(page, '/api/coupon/oauth/usable/query', since)).length).toBe(1);
+  const total = Number((await ticket.locator('.bar .line').textContent())!.replace(/[^\d.]/g, ''));
+  await ticket.locator('.submit').click();
+  await expect.poll(() => page.evaluate(() => window.__host!.toasts().at(-1))).toBe('订购成功');
+
+  expect((await creates(page, since)).map((r) => [r.data.productId, r.data.couponFlag, r.data.couponId, r.data.OvernightFlag])).toEqual([[102, 0, '', 1]]);
+  expect(await balance(page)).toBe(5000 - total);
+  const coupons = await read<{ couponId: string; status: string }[]>(page, 'promotions/coupons?userId=10001');
+  expect(coupons.find((c) => c.couponId === 'C1000103')!.status).toBe('GIVED');
+});
+
 test('the pending-order notice shows', async ({ page }) => {
   await openApp(page, { start: 'HangOrderExplain' });
   const notice = await frameOf(page, 'HangOrderExplain');

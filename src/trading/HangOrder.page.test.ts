@@ -67,6 +67,26 @@ describe('HangOrder: start, pay and ticks', () => {
     expect([t.text('.coupon .count'), t.selected('.pay .row')]).toEqual(['无可用优惠券', 0]);
   });
 
+  it.each<[string, unknown]>([
+    ['before its reply', 'hold'],
+    ['when it fails', 'fail'],
+    ['when it is refused', { code: 'SYSTEM_BUSY', message: '系统繁忙' }],
+  ])('a tap on another product leaves coupon pay for balance pay %s, so no coupon of the first product goes out', async (_name, second) => {
+    const t = await open({
+      replies: {
+        '/api/coupon/oauth/usable/query': (request: HttpRequest) =>
+          dataOf(request).productId === 101 ? { code: 'SUCCESS', data: [coupon('C1')] } : second === 'hold' ? t.device.http.hold().promise : second,
+      },
+    });
+    expect(t.selected('.pay .row')).toBe(1);
+    await t.tap('.product', '400元/份');
+    await t.tap('.pay .coupon');
+    expect([t.text('.coupon .count'), t.selected('.pay .row'), t.text('.bar .line')]).toEqual(['无可用优惠券', 0, '总计400.8元']);
+    await t.type('4230');
+    await t.tap('.submit');
+    expect(t.creates().map((d) => [d.productId, d.couponFlag, d.couponId, d.OvernightFlag])).toEqual([[102, 0, '0', 1]]);
+  });
+
   it('takes ticks of its own contract and asks for the shares again at each; others change nothing', async () => {
     const t = await open();
     const shareAsks = () => formsTo(t.device, '/direction_rate').length;

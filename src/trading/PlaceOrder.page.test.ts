@@ -103,6 +103,33 @@ describe('PlaceOrder: products, quantities and pay', () => {
     expect([t.text('.coupon .count'), t.selected('.pay .row')]).toEqual(['无可用优惠券', 0]);
   });
 
+  it.each<[string, unknown]>([
+    ['before its reply', 'hold'],
+    ['when it fails', 'fail'],
+    ['when it is refused', { code: 'SYSTEM_BUSY', message: '系统繁忙' }],
+  ])('a tap on another product leaves coupon pay for balance pay %s, so no coupon of the first product goes out', async (_name, second) => {
+    const t = await open({
+      replies: {
+        '/api/coupon/oauth/usable/query': (request: HttpRequest) =>
+          dataOf(request).productId === 101 ? { code: 'SUCCESS', data: [coupon('C1')] } : second === 'hold' ? t.device.http.hold().promise : second,
+      },
+    });
+    expect(t.selected('.pay .row')).toBe(1);
+    await t.tap('.product', '400元/份');
+    await t.tap('.pay .coupon');
+    expect([t.text('.coupon .count'), t.selected('.pay .row'), t.wrapper.find('.overnight').classes('on'), t.wrapper.findAll('.end').at(-1)!.text()]).toEqual(['无可用优惠券', 0, true, '200%']);
+    await t.tap('.submit');
+    expect(t.creates().map((d) => [d.productId, d.couponFlag, d.couponId, d.OvernightFlag])).toEqual([[102, 0, '', 1]]);
+  });
+
+  it('under balance pay a tap on another product changes neither the overnight option nor the stop levels', async () => {
+    const t = await open();
+    await t.tap('.overnight');
+    await t.tap('.profit .plus');
+    await t.tap('.product', '400元/份');
+    expect([t.wrapper.find('.overnight').classes('on'), t.wrapper.findAll('.caption').map((c) => c.text().split('(')[0])]).toEqual([false, ['止损：80%', '止盈：60%']]);
+  });
+
   it('shows quote ticks of its own contract only', async () => {
     const t = await open();
     // A tick of another contract or kind, one without a usable price, and a text that is no JSON.

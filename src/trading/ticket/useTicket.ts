@@ -135,6 +135,9 @@ export function useTicket(options: TicketOptions) {
   function btn_product(index: number): void {
     if (index === selete_btn1Index.value || !selete_btn1List.value[index]) return;
     selete_btn1Index.value = index;
+    // The coupons held pay for the product left: until this one's come, and for good when they do not, there are none.
+    Coupon.value = [];
+    setPayType(0);
     getCoupon(selete_btn1List.value[index].productid);
   }
 
