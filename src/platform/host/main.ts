@@ -7,26 +7,11 @@
  */
 import './host.css';
 import { appConfig } from '../../config/app';
-import { HOST_GLOBAL, type DeviceFacts } from './bridge';
-import { Host, type StandInCall, type WindowInfo } from './shell';
-
-const SCREEN = { width: 375, height: 667 };
-const SAFE_AREA = { top: 20, bottom: 0 };
-const DEVICE_KEY = 'host:deviceId';
-
-function deviceId(): string {
-  let id = localStorage.getItem(DEVICE_KEY);
-  if (!id) {
-    id = crypto.randomUUID().replace(/-/g, '').toUpperCase();
-    localStorage.setItem(DEVICE_KEY, id);
-  }
-  return id;
-}
-
-function systemType(query: URLSearchParams): DeviceFacts['systemType'] {
-  const asked = query.get('system');
-  return asked === 'ios' || asked === 'web' ? asked : 'android';
-}
+import { HOST_GLOBAL } from './bridge';
+import { deviceFacts } from './device';
+import type { StandInCall } from './modules';
+import { Host } from './shell';
+import type { WindowInfo } from './windows';
 
 function make<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, text?: string): HTMLElementTagNameMap[K] {
   const node = document.createElement(tag);
@@ -61,25 +46,16 @@ declare global {
 
 function build(): void {
   const query = new URLSearchParams(location.search);
-  const system = systemType(query);
-  const facts: DeviceFacts = {
-    deviceId: deviceId(),
-    appVersion: appConfig.version,
-    systemType: system,
-    systemVersion: system === 'ios' ? '17.0' : '13',
-    winWidth: SCREEN.width,
-    winHeight: SCREEN.height,
-    safeArea: SAFE_AREA,
-  };
+  const facts = deviceFacts(query, appConfig.version);
 
   const root = make('div', 'host');
   const phone = make('div', 'phone');
   const screen = make('div', 'screen');
-  screen.style.width = `${SCREEN.width}px`;
-  screen.style.height = `${SCREEN.height}px`;
+  screen.style.width = `${facts.winWidth}px`;
+  screen.style.height = `${facts.winHeight}px`;
   const windows = make('div', 'windows');
   const statusBar = make('div', 'statusbar');
-  statusBar.style.height = `${SAFE_AREA.top}px`;
+  statusBar.style.height = `${facts.safeArea.top}px`;
   statusBar.dataset.style = 'dark';
   const time = make('span', 'statusbar-time', clockText());
   statusBar.append(time, make('span', 'statusbar-icons', '▮▮▮ 100%'));
