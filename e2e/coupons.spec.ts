@@ -152,3 +152,52 @@ test('a double tap on "确定兑换" exchanges two copies once: the points, the 
   const wallet = await openFrom(tab, 'me_CashCoupon');
   await expect(wallet.locator('.coupon', { hasText: '银条 20克 订购抵扣' })).toHaveCount(3);
 });
+
+test('on a 320-pixel screen the wallet shows large amounts whole and long texts on one line each, inside their cards', async ({ page }) => {
+  // Coupons the seed lacks: face values of six and seven characters, a long source and a long kind.
+  const card = { couponName: '订购代金券', time: '2099-12-31 23:59:59', expireTime: 4102415999000, from: '活动赠送', products: [101], contract: 'XAGUSD', newusercoupon: 0, status: 'GIVED', sceneType: 1, preferentialType: 2 };
+  const added = [
+    { ...card, couponId: 'W1', desc: '大额订购抵扣', faceValue: 100000, from: '周年庆典活动限时赠送（老用户专享回馈礼包，每位用户限领一次，不可转让，不可与其他优惠同享）' },
+    { ...card, couponId: 'W2', desc: '小数订购抵扣', faceValue: 10000.5, couponName: '周年庆典专享订购代金券（限量发放，先到先得）' },
+  ];
+  await page.route(/path=\/api\/coupon\/oauth\/query/, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.valid = [...added, ...body.data.valid];
+    await route.fulfill({ response, json: body });
+  });
+  const tab = await accountTab(page);
+  // The host draws a 375-pixel screen: narrowed to a small phone's before the wallet opens.
+  await page.evaluate(() => {
+    const screen = document.querySelector<HTMLElement>('.screen')!;
+    screen.style.width = '320px';
+    screen.style.height = '568px';
+  });
+  const wallet = await openFrom(tab, 'me_CashCoupon');
+  await expect(wallet.locator('.coupon')).toHaveCount(4);
+  expect(await wallet.evaluate(() => innerWidth)).toBe(320);
+  await expect(wallet.locator('.coupon .amount')).toHaveText(['¥100000', '¥10000.5', /^¥\d+$/, /^¥\d+$/]);
+
+  const cards = await wallet.locator('.coupon').evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const inside = (inner: Element, outer: Element) => {
+        const a = inner.getBoundingClientRect();
+        const b = outer.getBoundingClientRect();
+        return a.left >= b.left && a.right <= b.right && a.top >= b.top && a.bottom <= b.bottom;
+      };
+      const amount = node.querySelector('.amount')!;
+      const texts = [...node.querySelectorAll('.kind, .info p')].map((p) => {
+        const style = getComputedStyle(p);
+        return { oneLine: p.getBoundingClientRect().height <= parseFloat(style.fontSize) * 1.5, inCard: inside(p, node), cut: p.scrollWidth > p.clientWidth ? style.textOverflow : '' };
+      });
+      return { amountWhole: amount.scrollWidth <= amount.clientWidth && inside(amount, node.querySelector('.value')!), texts, unhidden: node.scrollHeight <= node.clientHeight };
+    }),
+  );
+  for (const seen of cards) {
+    expect(seen.amountWhole && seen.unhidden).toBe(true);
+    for (const text of seen.texts) expect([text.oneLine, text.inCard, ['', 'ellipsis'].includes(text.cut)]).toEqual([true, true, true]);
+  }
+  // The long source and the long kind end in an ellipsis.
+  expect([cards[0].texts[3].cut, cards[1].texts[0].cut]).toEqual(['ellipsis', 'ellipsis']);
+  await screenshot(page, 'me_CashCoupon-320');
+});
