@@ -42,16 +42,26 @@ export interface PickUpParts {
   /** The goods' unit price (`deliveryRetailPrice`) and the deposit paid (`price`). */
   unitPrice: unknown;
   deposit: unknown;
-  /** The quantity input: the number 1 until edited, then its text; an empty one counts 0. */
+  /** The quantity input: the number 1 until edited, then its text. */
   quantity: unknown;
   coupon: CouponAmount;
   couponFlag: CouponFields['couponFlag'];
 }
 
-/** "商品总价" and "支付尾款": the deposit is taken once, whatever the quantity; the due may be negative. */
+/** Whether a pick-up quantity may be ordered: a whole number of 1 or more, as a number or as digits. */
+export function deliverable(quantity: unknown): boolean {
+  if (typeof quantity === 'number') return Number.isSafeInteger(quantity) && quantity >= 1;
+  return typeof quantity === 'string' && /^0*[1-9]\d*$/.test(quantity);
+}
+
+/**
+ * "商品总价" and "支付尾款": the deposit is taken once, whatever the quantity; the due may be negative. A
+ * quantity that cannot be ordered prices nothing, so neither amount shows a negative or fractional order.
+ */
 export function pickUpAmounts(parts: PickUpParts): { total: Big | null; due: Big | null } {
+  if (!deliverable(parts.quantity)) return { total: new Big(0), due: new Big(0) };
   const unit = wholePart(parts.unitPrice);
-  const quantity = typeof parts.quantity === 'string' && parts.quantity.trim() === '' ? new Big(0) : toBig(parts.quantity);
+  const quantity = toBig(parts.quantity);
   const total = unit && quantity ? unit.times(quantity) : null;
   const deposit = wholePart(parts.deposit);
   const coupon = couponPart(parts.coupon, parts.couponFlag);

@@ -41,24 +41,34 @@ describe('the pick-up order', () => {
     expect(amounts()).toEqual(['￥35', '￥20.5', '￥15']);
   });
 
-  it('sends the quantity as the input holds it: the number 1, a typed text, or empty', async () => {
+  it('sends the quantity as the input holds it: the number 1, or a typed whole number', async () => {
     const { wrapper, orders, pay, answer, amounts } = open();
     await flush();
     await pay();
     await answer({ code: 'BALANCE_NOT_ENOUGH', message: '余额不足' });
-    const input = wrapper.find('.quantity');
-    await input.setValue('3');
+    await wrapper.find('.quantity').setValue('3');
     expect(amounts()).toEqual(['￥105', '￥20.5', '￥85']);
-    await pay();
-    await answer({ code: 'SYSTEM_BUSY', message: '系统繁忙' });
-    await input.setValue('');
-    expect(amounts()).toEqual(['￥0', '￥20.5', '￥-20']);
     await pay();
     expect(orders()).toEqual([
       { orderNum: 'QX1', addressId: 7, deliveryNumber: 1, couponFlag: 0, couponId: 0 },
       { orderNum: 'QX1', addressId: 7, deliveryNumber: '3', couponFlag: 0, couponId: 0 },
-      { orderNum: 'QX1', addressId: 7, deliveryNumber: '', couponFlag: 0, couponId: 0 },
     ]);
+  });
+
+  const REFUSED = [['￥0', '￥20.5', '￥0'], [], ['请输入正确的提货数量']];
+  it.each([
+    ['-2', REFUSED],
+    ['0', REFUSED],
+    ['1.5', REFUSED],
+    ['1e3', REFUSED],
+    ['', REFUSED],
+    ['2', [['￥70', '￥20.5', '￥50'], ['2'], []]],
+  ])('a typed %o: the amounts, the quantities sent and the toasts', async (typed, expected) => {
+    const { platform, wrapper, orders, pay, amounts } = open();
+    await flush();
+    await wrapper.find('.quantity').setValue(typed);
+    await pay();
+    expect([amounts(), orders().map((o) => (o as { deliveryNumber: unknown }).deliveryNumber), platform.toasts()]).toEqual(expected);
   });
 
   it('pays with the chosen coupon, one order at a time, and stays locked once it went through', async () => {

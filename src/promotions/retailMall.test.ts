@@ -113,8 +113,14 @@ describe('the order amounts', () => {
   it.each([
     ['35.8 × 2 − 20.5 − 10', { unitPrice: 35.8, deposit: 20.5, quantity: 2, coupon: '10', couponFlag: 1 }, '70', '40'],
     ['a coupon the order does not carry', { unitPrice: 35.8, deposit: 20.5, quantity: 2, coupon: '10', couponFlag: 0 }, '70', '50'],
-    ['98.5 × "1.1"', { unitPrice: '98.5', deposit: '0', quantity: '1.1', coupon: 0, couponFlag: 0 }, '107.8', '107.8'],
-    ['an emptied quantity', { unitPrice: 35.8, deposit: 20.5, quantity: '', coupon: 0, couponFlag: 0 }, '0', '-20'],
+    // A quantity that cannot be ordered prices nothing, rather than a fraction or a negative order.
+    ['98.5 × "1.1"', { unitPrice: '98.5', deposit: '0', quantity: '1.1', coupon: 0, couponFlag: 0 }, '0', '0'],
+    ['an emptied quantity', { unitPrice: 35.8, deposit: 20.5, quantity: '', coupon: 0, couponFlag: 0 }, '0', '0'],
+    ['"-2"', { unitPrice: 35.8, deposit: 20.5, quantity: '-2', coupon: 0, couponFlag: 0 }, '0', '0'],
+    ['"0"', { unitPrice: 35.8, deposit: 20.5, quantity: '0', coupon: '10', couponFlag: 1 }, '0', '0'],
+    ['"1e3"', { unitPrice: 35.8, deposit: 20.5, quantity: '1e3', coupon: 0, couponFlag: 0 }, '0', '0'],
+    ['" 2"', { unitPrice: 35.8, deposit: 20.5, quantity: ' 2', coupon: 0, couponFlag: 0 }, '0', '0'],
+    ['"02"', { unitPrice: 35.8, deposit: 20.5, quantity: '02', coupon: 0, couponFlag: 0 }, '70', '50'],
     ['a deposit above the total', { unitPrice: 66, deposit: 150, quantity: 1, coupon: '20', couponFlag: 1 }, '66', '-104'],
     ['before the product arrives', { unitPrice: '0', deposit: '0', quantity: 1, coupon: 0, couponFlag: 0 }, '0', '0'],
     ['"3" typed', { unitPrice: 35.8, deposit: 20.5, quantity: '3', coupon: 0, couponFlag: 0 }, '105', '85'],
