@@ -20,11 +20,12 @@ async function open(pageParam: Record<string, unknown>) {
   await flush();
   const input = (name: string) => wrapper.find(`input[name="${name}"]`);
   const codeButton = () => wrapper.find('.code-btn');
+  const locked = () => ['name', 'certNo', 'bankAccount', 'phone'].map((n) => input(n).attributes('disabled') !== undefined);
   const tap = async (selector: string) => {
     await wrapper.find(selector).trigger('click');
     await flush();
   };
-  return { device, platform, wrapper, input, codeButton, tap };
+  return { device, platform, wrapper, input, codeButton, tap, locked };
 }
 
 const fill = async (input: (name: string) => { setValue(v: string): Promise<void> }, values: Record<string, string>) => {
@@ -61,22 +62,26 @@ describe('bind_bankcard', () => {
   });
 
   it('a start sends the fields as typed; a failed start starts again, then taps resend the first order, each locking 61 s', async () => {
-    const { input, device, platform, codeButton } = await open(BASE);
+    const { input, device, platform, codeButton, locked } = await open(BASE);
     await fill(input, { name: '李 四', certNo: '11010119900101123X', bankAccount: '6222000011112222', phone: '13900000000' });
     gateway(device, APPLY, { code: 'PARAM_ERROR', message: '身份证号格式错误' });
     await codeButton().trigger('click');
     await flush();
-    expect([codeButton().text(), platform.toasts()]).toEqual(['获取验证码', ['身份证号格式错误']]);
+    expect([codeButton().text(), platform.toasts(), locked()]).toEqual(['获取验证码', ['身份证号格式错误'], [false, false, false, false]]);
+    gateway(device, APPLY, 'fail');
+    await codeButton().trigger('click');
+    await flush();
+    expect(locked()).toEqual([false, false, false, false]);
 
     const start = gateway(device, APPLY, 'hold');
     await codeButton().trigger('click');
     await codeButton().trigger('click');
+    expect(locked()).toEqual([true, true, true, true]);
     start.resolve(json({ code: 'SUCCESS', message: '', data: { orderNum: 'S1' } }));
     await flush();
-    expect(sentTo(device, APPLY).map((e) => e.data)).toEqual([
-      { payCode: 'FASTPAY', bankAccount: '6222000011112222', name: '李 四', phone: '13900000000', certNo: '11010119900101123X' },
-      { payCode: 'FASTPAY', bankAccount: '6222000011112222', name: '李 四', phone: '13900000000', certNo: '11010119900101123X' },
-    ]);
+    expect(sentTo(device, APPLY).map((e) => e.data)).toEqual(
+      Array(3).fill({ payCode: 'FASTPAY', bankAccount: '6222000011112222', name: '李 四', phone: '13900000000', certNo: '11010119900101123X' }),
+    );
     expect([codeButton().text(), codeButton().classes('counting'), platform.toasts().at(-1)]).toEqual(['60s', true, '发送成功']);
 
     await codeButton().trigger('click');
@@ -91,16 +96,18 @@ describe('bind_bankcard', () => {
     await codeButton().trigger('click');
     await flush();
     expect(sentTo(device, RESEND).map((e) => e.data)).toEqual([{ payCode: 'FASTPAY', orderNum: 'S1' }]);
-    expect(sentTo(device, APPLY)).toHaveLength(2);
-    expect(codeButton().text()).toBe('60s');
+    expect(sentTo(device, APPLY)).toHaveLength(3);
+    expect([codeButton().text(), locked()]).toEqual(['60s', [true, true, true, true]]);
   });
 
-  it('"绑定成功" once: after 1000 ms the payment window gets the record with the fields as typed, and the window closes', async () => {
-    const { input, device, platform, tap } = await open(BASE);
+  it('"绑定成功" once: after 1000 ms the payment window gets the record with the fields signed, and the window closes', async () => {
+    const { input, device, platform, tap, locked } = await open(BASE);
     await fill(input, { name: '李四', certNo: '11010119900101123X', bankAccount: '6222000011112222', phone: '13900000000' });
     gateway(device, APPLY, { code: 'SUCCESS', message: '', data: { orderNum: 'S1' } });
     await tap('.code-btn');
-    await fill(input, { code: '123456', phone: '13900000009' });
+    // The signing was started for these four: they cannot be edited any more.
+    expect(locked()).toEqual([true, true, true, true]);
+    await fill(input, { code: '123456' });
     const confirm = gateway(device, CONFIRM, 'hold');
     await tap('.submit');
     await tap('.submit');
@@ -117,7 +124,7 @@ describe('bind_bankcard', () => {
       [
         {
           name: 'UnionPayPay',
-          pageParam: { ...BASE, name: '李四', certNo: '11010119900101123X', bankAccount: '6222000011112222', phone: '13900000009' },
+          pageParam: { ...BASE, name: '李四', certNo: '11010119900101123X', bankAccount: '6222000011112222', phone: '13900000000' },
           singleInstance: true,
           reload: true,
         },

@@ -16,7 +16,9 @@ export interface QuickPayCodeOptions {
 /**
  * The SMS-code button of both quick-pay windows: the first successful tap starts the order, later taps
  * resend its code; each success counts 60 s down. A tap while a start or resend is on its way sends
- * nothing, so one order is started and the code typed belongs to the order kept.
+ * nothing, so one order is started and the code typed belongs to the order kept. `fixed` holds from the
+ * tap of a start until it answers without going through, and for good once it went through: what the
+ * start sent is then the order's, and must not be edited.
  */
 export function useQuickPayCode(options: QuickPayCodeOptions) {
   const u = useU();
@@ -24,6 +26,7 @@ export function useQuickPayCode(options: QuickPayCodeOptions) {
   const { counting: ifGetCode, label: codeText, start: startCountdown } = useCountdown(clock);
   let isFirst = true;
   const secondcode = ref('');
+  const fixed = ref(false);
   let sending = false;
 
   function getCode(): void {
@@ -31,6 +34,7 @@ export function useQuickPayCode(options: QuickPayCodeOptions) {
     const starting = isFirst;
     const request = starting ? options.start() : { url: RESEND_PATH, data: { payCode: options.payCode(), orderNum: secondcode.value } };
     sending = true;
+    if (starting) fixed.value = true;
     u.publicAJAX<{ orderNum?: unknown } | null>({
       url: request.url,
       deviceId: shell.deviceId,
@@ -50,9 +54,11 @@ export function useQuickPayCode(options: QuickPayCodeOptions) {
       },
       complete() {
         sending = false;
+        // A start that did not go through (refused, failed, expired token) leaves nothing to keep.
+        if (isFirst) fixed.value = false;
       },
     });
   }
 
-  return { ifGetCode, codeText, secondcode, getCode };
+  return { ifGetCode, codeText, secondcode, fixed, getCode };
 }
