@@ -159,12 +159,17 @@ describe('the box', () => {
     expect(p.boxOpen()).toBe(false);
   });
 
-  it('an empty group claims as any count 0', async () => {
-    const p = await panel();
-    await p.group(2);
+  it.each<[string, Options, number]>([
+    ['an empty group', {}, 2],
+    ['a group before its first load (dropped while another tab was shown)', { tab: 0 }, 0],
+    ['a group after a failed first load', { reply: () => ({ statusCode: 500 }) }, 0],
+  ])('%s claims nothing: no box opens and nothing is sent', async (_name, options, index) => {
+    const p = await panel(options);
+    p.platform.storage.set('FRAME_GROUP_INDEX', 3); // shown now, so a claim would go out
+    await p.group(index);
     await p.tapBox();
-    await p.wait(2000);
-    expect(p.sent('/get_more_points')).toEqual(['userid=10001&type=2']);
+    await p.wait(3000);
+    expect([p.boxOpen(), p.alerts(), p.sent('/get_more_points'), p.platform.toasts()]).toEqual([false, [], [], []]);
   });
 
   it.each<[string, () => HttpReply, string[]]>([

@@ -10,10 +10,10 @@ describe('task counting', () => {
   });
 
   it.each([
-    ['no tasks', [], { unfinished: 0, proportion: 0 }],
-    ['none finished', [{ finishstatus: 0 }, {}], { unfinished: 2, proportion: 0 }],
-    ['some finished', [{ finishstatus: true }, { finishstatus: '0' }, { finishstatus: 'false' }], { unfinished: 2, proportion: (1 / 3) * 100 }],
-    ['all finished', [{ finishstatus: 1 }, { finishstatus: '1' }], { unfinished: 0, proportion: 100 }],
+    ['no tasks: nothing to claim', [], { unfinished: 0, proportion: 0, complete: false }],
+    ['none finished', [{ finishstatus: 0 }, {}], { unfinished: 2, proportion: 0, complete: false }],
+    ['some finished', [{ finishstatus: true }, { finishstatus: '0' }, { finishstatus: 'false' }], { unfinished: 2, proportion: (1 / 3) * 100, complete: false }],
+    ['all finished', [{ finishstatus: 1 }, { finishstatus: '1' }], { unfinished: 0, proportion: 100, complete: true }],
   ])('%s', (_name, tasks, expected) => {
     expect(progress(tasks)).toEqual(expected);
   });

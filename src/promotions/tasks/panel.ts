@@ -33,11 +33,17 @@ export interface Progress {
   unfinished: number;
   /** Finished share in percent, unrounded; 0 for a group without tasks. */
   proportion: number;
+  /** The box may be claimed: the group has tasks and all are finished. No tasks earn nothing. */
+  complete: boolean;
 }
 
 export function progress(tasks: readonly Task[]): Progress {
   const finished = tasks.filter((t) => flagOn(t.finishstatus)).length;
-  return { unfinished: tasks.length - finished, proportion: tasks.length === 0 ? 0 : (finished / tasks.length) * 100 };
+  return {
+    unfinished: tasks.length - finished,
+    proportion: tasks.length === 0 ? 0 : (finished / tasks.length) * 100,
+    complete: tasks.length > 0 && finished === tasks.length,
+  };
 }
 
 export interface GroupState {
