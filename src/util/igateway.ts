@@ -25,7 +25,7 @@ export function createIGateway(platform: Platform, tools: PageTools) {
     const isGet = method.toUpperCase() === 'GET';
     if (isGet && form) url += '&' + form;
     const fail = (failure: ReturnType<typeof failureOf>): void => {
-      tools.toast('网络异常');
+      if (!request.quiet) tools.toast('网络异常');
       request.error?.(failure);
     };
     http

@@ -34,7 +34,7 @@ export function createU(platform: Platform, options: CoreOptions = {}): U {
   const refresh = createRefresh(platform, nav.getHtmlName);
 
   const socket = onFirstUse(
-    () => import('./socket').then(({ createSocket }) => createSocket(platform, { toast: tools.toast, AJAX })),
+    () => import('./socket').then(({ createSocket }) => createSocket(platform, { ...tools, AJAX })),
     (error) => platform.log('the quote socket could not load', error),
   );
 

@@ -3,6 +3,7 @@ import { createMemoryDevice, createMemoryPlatform, json } from '@/platform/memor
 import { flush } from '@/test/mountPage';
 import { createU } from '.';
 import { env } from './settings';
+import { reconnectDelay } from './socket';
 
 describe('getRandom', () => {
   it('a 10-digit id kept for good while logged out, the user id while logged in', () => {
@@ -84,5 +85,97 @@ describe('WebSocket', () => {
     p.clock.advance(2000);
     await flush();
     expect([p.toasts(), p.storage.get('ws_url'), p.device.socket.opened.length]).toEqual([toasts, 'ws://old:1/imserver', 1]);
+  });
+});
+
+describe('reconnection after failures', () => {
+  type Try = 'down' | 'refused' | 'no-open' | 'ok';
+  const NEW = 'ws://new:2/imserver';
+
+  /** A page on the quote tab whose server-address requests answer the tries in turn, the last one for good. */
+  async function closedWith(tries: Try[]) {
+    const p = createMemoryPlatform({ frameName: 'frame1' });
+    p.storage.set('ws_url', 'ws://old:1/imserver');
+    const asked: number[] = [];
+    const start = p.clock.now();
+    p.device.http.route('/fetch_available_server', () => {
+      asked.push(p.clock.now() - start);
+      const next = tries.length > 1 ? tries.shift()! : tries[0];
+      p.device.socket.openResult = { status: next !== 'no-open' };
+      if (next === 'down') throw new TypeError('Failed to fetch');
+      return json(next === 'refused' ? { statusCode: 500 } : { statusCode: 200, result: { socket_path: NEW } });
+    });
+    const u = createU(p);
+    u.WebSocket('frame1', { onmessage: () => {} });
+    await flush();
+    p.device.socket.serverClose();
+    const advance = async (ms: number) => {
+      for (let left = ms; left > 0; left -= 1000) {
+        p.clock.advance(Math.min(1000, left));
+        await flush();
+      }
+    };
+    return { p, u, asked, advance };
+  }
+
+  it('tries again after 2, 4, 8, 16 s, then every 30 s, toasting only the first failure', async () => {
+    const { p, asked, advance } = await closedWith(['down']);
+    await advance(130_000);
+    expect(asked).toEqual([2000, 6000, 14_000, 30_000, 60_000, 90_000, 120_000]);
+    expect(p.toasts()).toEqual(['网络异常', '连接服务器异常，请稍后再试']);
+    expect(p.device.socket.opened).toHaveLength(1);
+  });
+
+  it('failures of every kind, then a success: reopens at the new server and asks no more', async () => {
+    const { p, asked, advance } = await closedWith(['refused', 'down', 'no-open', 'ok']);
+    await advance(30_000);
+    expect(asked).toEqual([2000, 6000, 14_000, 30_000]);
+    expect(p.toasts()).toEqual(['连接服务器异常']);
+    expect(p.device.socket.opened).toEqual(['ws://old:1/imserver/' + p.storage.get('RANDOM'), `${NEW}/${p.storage.get('RANDOM')}`]);
+    await advance(120_000);
+    expect(asked).toHaveLength(4);
+    // A later close starts afresh: 2000 ms, and its first failure is told again.
+    p.device.http.route('/fetch_available_server', () => json({ statusCode: 500 }));
+    p.device.socket.serverClose();
+    await advance(2000);
+    expect(p.toasts()).toEqual(['连接服务器异常', '连接服务器异常']);
+  });
+
+  it('an open that does not succeed counts as a failure', async () => {
+    const { p, asked, advance } = await closedWith(['no-open', 'ok']);
+    await advance(2000);
+    expect([p.toasts(), p.device.socket.url]).toEqual([['连接服务器异常'], null]);
+    await advance(4000);
+    expect(asked).toEqual([2000, 6000]);
+    expect(p.device.socket.url).toBe(`${NEW}/${p.storage.get('RANDOM')}`);
+  });
+
+  it('one reconnection at a time: closes heard while one is under way start no other', async () => {
+    const { p, asked, advance } = await closedWith(['down']);
+    await advance(1000);
+    p.device.socket.serverClose();
+    await advance(2000);
+    p.device.socket.serverClose();
+    await advance(4000);
+    expect(asked).toEqual([2000, 6000]);
+  });
+
+  it('an open of the page that succeeds meanwhile ends the run', async () => {
+    const { p, u, asked, advance } = await closedWith(['down']);
+    await advance(3000);
+    p.device.socket.openResult = { status: true };
+    u.WebSocket('frame1', { onmessage: () => {} });
+    await advance(60_000);
+    expect(asked).toEqual([2000]);
+  });
+
+  it.each([
+    [0, 2000],
+    [1, 4000],
+    [3, 16_000],
+    [4, 30_000],
+    [20, 30_000],
+  ])('after %i failures waits %i ms', (failures, ms) => {
+    expect(reconnectDelay(failures)).toBe(ms);
   });
 });

@@ -1,10 +1,18 @@
 import type { Platform, SocketEvent } from '@/platform/definitions';
+import { ifRun } from './gate';
 import { env, queryText } from './settings';
 import { getRandom } from './subscriber';
 import type { IGatewayReply, SocketHandlers, U } from './types';
 
 /** Wait after a close before asking for a new server. */
 export const RECONNECT_DELAY_MS = 2000;
+/** Longest wait between two tries once reconnections keep failing. */
+export const RECONNECT_MAX_DELAY_MS = 30_000;
+
+/** Wait before the next try after `failures` failed ones: doubling from the first wait, capped. */
+export function reconnectDelay(failures: number): number {
+  return Math.min(RECONNECT_DELAY_MS * 2 ** failures, RECONNECT_MAX_DELAY_MS);
+}
 
 /** A socket base address the client may connect to. */
 function isSocketAddress(value: unknown): value is string {
@@ -20,39 +28,79 @@ export function socketAddress(platform: Platform): string {
 /**
  * The quote-socket subscription of one page. The page has one listener; subscribing again swaps the
  * handlers it calls, so the page hears each event once however often it subscribes.
+ *
+ * A close starts one reconnection per page: ask for a server, store it, open there. A try that fails
+ * (no answer, no usable server, an open that does not succeed) is tried again after a growing wait, so
+ * live prices come back once the service does; only the first failure of a run is told. The run ends
+ * when an open of the page succeeds, or when the page is a hidden tab, whose requests the tab gate drops.
  */
-export function createSocket(platform: Platform, tools: { toast(msg: string): void; AJAX: U['AJAX'] }) {
+export function createSocket(platform: Platform, tools: { page(): string; toast(msg: string): void; AJAX: U['AJAX'] }) {
   const { socket, clock, storage } = platform;
   let handlers: SocketHandlers | undefined;
   let pageName = '';
-  let reconnecting = false;
+  /** The reconnection under way: its failed tries so far and its pending timer. */
+  let run: { failures: number; timer: number | null } | null = null;
 
-  const open = (): void => {
-    void socket.open(socketAddress(platform)).then((result) => platform.log(result), (e: unknown) => platform.log(e));
+  const open = (): Promise<boolean> =>
+    socket.open(socketAddress(platform)).then(
+      (result) => {
+        platform.log(result);
+        if (result?.status !== true) return false;
+        stopReconnecting();
+        return true;
+      },
+      (e: unknown) => {
+        platform.log(e);
+        return false;
+      },
+    );
+
+  const stopReconnecting = (): void => {
+    if (run?.timer != null) clock.clearTimeout(run.timer);
+    run = null;
   };
 
   const reconnect = (): void => {
-    if (reconnecting) return;
-    reconnecting = true;
-    clock.setTimeout(() => {
-      reconnecting = false;
+    if (run) return;
+    const current = { failures: 0, timer: null as number | null };
+    run = current;
+    const live = () => run === current;
+    const wait = () => {
+      current.timer = clock.setTimeout(attempt, reconnectDelay(current.failures));
+    };
+    const failed = (...toasts: string[]): void => {
+      if (!live()) return;
+      if (current.failures === 0) toasts.forEach((msg) => tools.toast(msg));
+      current.failures++;
+      wait();
+    };
+    const attempt = (): void => {
+      current.timer = null;
+      if (!ifRun(platform, tools.page())) {
+        run = null;
+        return;
+      }
       tools.AJAX<IGatewayReply<{ socket_path?: unknown }>>({
         url: '/fetch_available_server',
         method: 'post',
         data: { userid: storedUserId() },
+        // The channel's "网络异常" is told once, with the first failure.
+        quiet: current.failures > 0,
         success(reply) {
+          if (!live()) return;
           const path = reply?.result?.socket_path;
           // 200 may come as a number or as text.
           if (String(reply?.statusCode) === '200' && isSocketAddress(path)) {
             storage.set('ws_url', path);
-            open();
-          } else tools.toast('连接服务器异常');
+            void open().then((opened) => opened || failed('连接服务器异常'));
+          } else failed('连接服务器异常');
         },
         error() {
-          tools.toast('连接服务器异常，请稍后再试');
+          failed('连接服务器异常，请稍后再试');
         },
       });
-    }, RECONNECT_DELAY_MS);
+    };
+    wait();
   };
 
   const storedUserId = (): string | null => {
@@ -68,7 +116,7 @@ export function createSocket(platform: Platform, tools: { toast(msg: string): vo
 
   function WebSocket(page: string, next: SocketHandlers): void {
     pageName = page;
-    open();
+    void open();
     if (!handlers) socket.addListener(listener);
     handlers = next;
   }

@@ -48,6 +48,8 @@ export interface IGatewayRequest<T = unknown> {
   /** Default GET. */
   method?: string;
   data: Fields;
+  /** No toast of the channel's own on a failure: the caller tells the user, or has already told. */
+  quiet?: boolean;
   success: (reply: T) => void;
   error?: (failure: FailureRecord) => void;
 }
