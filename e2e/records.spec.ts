@@ -139,8 +139,8 @@ test('"忘记密码?" sets a new password by SMS code, and login takes the new o
   await expect.poll(() => topWindow(page)).toBe('index');
 });
 
-test('"登录密码重置" resets by SMS code, then logs out and keeps the device and user ids', async ({ page, request }) => {
-  const { mobile, userId } = await newUser(request);
+test('"登录密码重置" resets by SMS code, then logs out, keeping the device id and not the user id', async ({ page, request }) => {
+  const { mobile } = await newUser(request);
   const tab = await accountTab(page, mobile);
   await openFrom(tab, 'me_set');
   const settings = await frameOf(page, 'me_set');
@@ -161,7 +161,7 @@ test('"登录密码重置" resets by SMS code, then logs out and keeps the devic
     null,
     null,
     deviceId,
-    userId,
+    null,
   ]);
 });
 

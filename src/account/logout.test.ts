@@ -97,7 +97,7 @@ describe('logout after a password reset', () => {
     if (name === 'SUCCESS' || name === 'an expired token') {
       expect(toasts).toEqual(name === 'SUCCESS' ? ['退出登录成功'] : ['登录已过期']);
       const keys = read();
-      expect([keys.LOGIN_DATA, keys['REFRESH-TOKEN'], keys.DEVICEID, keys.USERID]).toEqual([null, null, 'dev', '10001']);
+      expect([keys.LOGIN_DATA, keys['REFRESH-TOKEN'], keys.DEVICEID, keys.USERID]).toEqual([null, null, 'dev', null]);
       expect([null, '']).toContain(keys.ACCESS_TOKEN);
       await tick(999);
       expect(logins()).toEqual([]);

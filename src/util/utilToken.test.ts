@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createMemoryDevice } from '@/platform/memory';
+import { createMemoryDevice, json } from '@/platform/memory';
 import { createU } from '@/util';
 import { flush } from '@/test/mountPage';
 import { gateway, sentTo, type Reply } from '@/shell/testReplies';
@@ -40,6 +40,18 @@ describe('token refresh at page load', () => {
     expect(sentTo(device, '/api/user/refresh/token')[0]).not.toHaveProperty('accessToken');
   });
 
+  it('after a forced logout, the next tab refresh asks no notice of the former user', async () => {
+    const { device } = await load({ code: 'REFRESH_TOKEN_EXPIRE', message: '请重新登录' });
+    const tab = device.page({ winName: 'index', frameName: 'frame1' });
+    tab.storage.set('FRAME_GROUP_INDEX', 1);
+    device.http.route('/i_gateway/', () => json({ statusCode: 404 }));
+    const u = createU(tab);
+    u.checkUserNotify();
+    await flush();
+    const notice = device.http.requests.filter((r) => r.url.includes('/get_user_notify'));
+    expect(notice.map((r) => r.body)).toEqual(['userid=']);
+  });
+
   it.each<[string, Reply]>([
     ['answers SUCCESS', { code: 'SUCCESS', message: '' }],
     ['answers another code', { code: 'SERVER_ERROR', message: '' }],
@@ -49,8 +61,7 @@ describe('token refresh at page load', () => {
     const { device, platform, read, logins } = await load({ code: 'REFRESH_TOKEN_EXPIRE', message: '请重新登录' }, logout);
     expect(platform.toasts()[0]).toBe('请重新登录');
     expect(sentTo(device, '/api/user/oauth/logout')[0]).toMatchObject({ deviceId: 'dev-1', accessToken: 'acc', data: {} });
-    for (const key of ['LOGIN_DATA', 'ACCESS_TOKEN', 'DEVICEID', 'REFRESH-TOKEN']) expect([null, '']).toContain(read(key));
-    expect(read('USERID')).toBe('10001');
+    for (const key of ['LOGIN_DATA', 'ACCESS_TOKEN', 'DEVICEID', 'REFRESH-TOKEN', 'USERID']) expect([null, '']).toContain(read(key));
     // The core's own expiry handling may open login at once; ours follows 1000 ms later.
     const before = logins().length;
     device.clock.advance(999);

@@ -16,17 +16,20 @@ function asText(value: StoredValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** What a logout may clear beside the login record and the tokens; each logout names its own. */
-export type LoginKey = 'DEVICEID' | 'USERID';
+/** What a logout may clear beside the login state every logout clears; each logout names its own. */
+export type LoginKey = 'DEVICEID';
 
 /**
- * Clears the login state on the device: the login record, the access token, then the keys the caller
- * names. Every logout also drops the refresh token, with which the start page would log back in.
+ * Clears the login state on the device: the login record, the access token and the user id, then the
+ * keys the caller names. The user id goes too, or the next requests would still name the former user
+ * (the tab notices, the tasks to claim). Every logout also drops the refresh token, with which the
+ * start page would log back in.
  */
 export function clearLoginState(platform: Platform, keys: readonly LoginKey[]): void {
   const { storage } = platform;
   storage.set('LOGIN_DATA', null);
   storage.set('ACCESS_TOKEN', null);
+  storage.set('USERID', null);
   for (const key of keys) storage.set(key, null);
   storage.set('REFRESH-TOKEN', null);
 }
