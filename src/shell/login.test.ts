@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryDevice } from '@/platform/memory';
 import { mountPage, flush } from '@/test/mountPage';
 import LoginPage from './login.vue';
-import { gateway, sentTo, type Reply } from './testReplies';
+import { gateway, holdEach, sentTo, type Reply } from './testReplies';
 
 const RECORD = { userId: '10002', mobile: '13900000001', userName: null, userPic: null, hasFundPassword: 0 };
 
@@ -145,6 +145,54 @@ describe('login window', () => {
     expect(platform.storage.get('ACCESS_TOKEN')).toBe('before');
     expect(platform.storage.get('LOGIN_DATA')).toEqual(RECORD);
     expect(platform.callsTo('push.bindAliasAndTags')).toEqual([]);
+  });
+
+  describe('a double tap sends once', () => {
+    const refused = { code: 'LOGIN_FAIL', message: '不行' };
+    it.each<[string, Record<string, unknown> | 'fail']>([
+      ['a success', { code: 'SUCCESS', message: '', data: RECORD }],
+      ['a refusal', refused],
+      ['a network failure', 'fail'],
+    ])('login: taps while it is on its way are ignored; %s frees the button', async (_name, reply) => {
+      const { device, type, submit } = open({ register: true });
+      const answer = holdEach(device, '/api/user/mobile/login');
+      await type('phone', '13800000000');
+      await type('pwd', '123456');
+      await submit();
+      await submit();
+      expect(sentTo(device, '/api/user/mobile/login')).toHaveLength(1);
+      await answer(reply);
+      await submit();
+      expect(sentTo(device, '/api/user/mobile/login')).toHaveLength(2);
+    });
+
+    it.each<[string, Record<string, unknown> | 'fail', Record<string, unknown> | 'fail' | null]>([
+      ['registered and logged in', { code: 'SUCCESS', message: '' }, { code: 'SUCCESS', message: '', data: RECORD }],
+      ['registered, the login refused', { code: 'SUCCESS', message: '' }, refused],
+      ['registered, the login failed', { code: 'SUCCESS', message: '' }, 'fail'],
+      ['refused', { code: 'CODE_ERROR', message: '验证码错误' }, null],
+      ['failed', 'fail', null],
+    ])('registration, %s: one registration and at most one login, then free again', async (_name, registered, loggedIn) => {
+      const { device, wrapper, type, submit } = open();
+      const register = holdEach(device, '/api/user/register');
+      const login = holdEach(device, '/api/user/mobile/login');
+      await type('phone', '13900000001');
+      await type('code', '654321');
+      await type('pwd', '012345');
+      await wrapper.find('input[name="agree"]').setValue(true);
+      await submit();
+      await submit();
+      await register(registered);
+      if (loggedIn) {
+        // The automatic login is on its way: a tap still sends nothing.
+        await submit();
+        await login(loggedIn);
+      }
+      expect(sentTo(device, '/api/user/register')).toHaveLength(1);
+      expect(sentTo(device, '/api/user/mobile/login')).toHaveLength(loggedIn ? 1 : 0);
+      await submit();
+      expect(sentTo(device, '/api/user/register')).toHaveLength(2);
+    });
   });
 
   it('back leaves to the home tab; in start mode back twice within 1000 ms exits', async () => {
