@@ -32,6 +32,25 @@ describe('AJAX', () => {
     });
   });
 
+  it('a field with a lone half of an emoji goes out with U+FFFD in its place, by POST and by GET', async () => {
+    const { p, u } = page();
+    p.device.http.fallback(() => json({ statusCode: 200 }));
+    const success = vi.fn();
+    u.AJAX({ url: '/edit_nickname', method: 'post', data: { nickname: '小\uD83D' }, success });
+    u.AJAX({ url: '/direction_rate', data: { contract: '\uDE00' }, success });
+    await flush();
+    expect(p.device.http.requests.map((r) => r.body ?? r.url.split('&').at(-1))).toEqual(['nickname=%E5%B0%8F%EF%BF%BD', 'contract=%EF%BF%BD']);
+    expect(success).toHaveBeenCalledTimes(2);
+  });
+
+  it('a quiet request leaves the failure to its caller: no toast, error called', async () => {
+    const { p, u } = page();
+    const error = vi.fn();
+    u.AJAX({ url: '/x', data: {}, quiet: true, success: () => {}, error });
+    await flush();
+    expect([p.toasts(), error.mock.calls.length]).toEqual([[], 1]);
+  });
+
   it.each([
     [{ statusCode: 200, result: 1 }],
     [{ statusCode: '500', comments: 'no' }],

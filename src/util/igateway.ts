@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/definitions';
 import { START_LINE, maskedJson } from './debug';
+import { encodeComponent } from './encodeUri';
 import { failureOf, type PageTools } from './gateway';
 import { ifRun } from './gate';
 import { env, queryText } from './settings';
@@ -8,7 +9,7 @@ import type { Fields, IGatewayRequest } from './types';
 /** Form encoding: name and value as URI components, a null or missing value as the empty text. */
 export function formEncode(data: Fields | undefined): string {
   return Object.entries(data ?? {})
-    .map(([name, value]) => `${encodeURIComponent(name)}=${value === null || value === undefined ? '' : encodeURIComponent(String(value))}`)
+    .map(([name, value]) => `${encodeComponent(name)}=${value === null || value === undefined ? '' : encodeComponent(String(value))}`)
     .join('&');
 }
 

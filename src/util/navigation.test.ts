@@ -49,6 +49,8 @@ describe('refresh events', () => {
     p.device.sendEvent('pickUpGoods', { state: 'no', data: { name: '满100减10 & #1 = 5%' } });
     p.device.sendEvent('pickUpGoods', { state: 'other', data: { name: 'x' } });
     expect([u.getUrlParam('name'), u.getHtmlName(), p.assigned.length]).toEqual(['满100减10 & #1 = 5%', 'pickUpGoods', 3]);
+    p.device.sendEvent('pickUpGoods', { state: 'no', data: { name: '券\uD83D' } });
+    expect(u.getUrlParam('name')).toBe('券\uFFFD');
   });
 });
 

@@ -1,4 +1,5 @@
 import type { Platform } from '@/platform/definitions';
+import { encodeComponent } from './encodeUri';
 import type { RefreshPayload } from './types';
 
 /** A second refresh event within this gap of the previous one is dropped. */
@@ -11,7 +12,7 @@ function payloadOf(extra: unknown): RefreshPayload | null {
 /** The query `setReloadPage` writes: name=value& per field, names and values percent-encoded. */
 export function reloadQuery(data: Record<string, unknown> | undefined): string {
   let text = '';
-  for (const [name, value] of Object.entries(data ?? {})) text += `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}&`;
+  for (const [name, value] of Object.entries(data ?? {})) text += `${encodeComponent(name)}=${encodeComponent(String(value))}&`;
   return text;
 }
 
