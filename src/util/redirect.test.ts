@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory';
-import { followRedirect, type RedirectCarrier, type RedirectTarget } from './redirect';
+import { followRedirect, withVisitorId, type RedirectCarrier, type RedirectTarget } from './redirect';
 import type { U } from './types';
 
 function follow(target: RedirectTarget, carrier: RedirectCarrier, loggedIn = false) {
@@ -98,5 +98,28 @@ describe('following a server-named link', () => {
     ['no kind at all', { targeturl: 'AboutUs' }, 'banner'],
   ])('ignores %s', (_name, target, carrier) => {
     expect(follow(target, carrier)).toEqual({ went: false, did: [], tabs: [] });
+  });
+});
+
+describe('a web link with the visitor id', () => {
+  it.each([
+    ['no query', 'https://a.example/draw', 'https://a.example/draw?id=10001'],
+    ['a query', 'https://a.example/draw?from=notice', 'https://a.example/draw?from=notice&id=10001'],
+    ['a query and a hash', 'https://a.example/draw?from=notice#top', 'https://a.example/draw?from=notice&id=10001#top'],
+    // Hash-routed pages read the id after the hash, as they always have.
+    ['a hash route', 'https://a.example/#/draw', 'https://a.example/#/draw?id=10001'],
+    ['a hash route with its own query', 'https://a.example/#/draw?from=notice', 'https://a.example/#/draw?from=notice?id=10001'],
+    ['an empty query', 'https://a.example/draw?', 'https://a.example/draw?&id=10001'],
+  ])('%s: %s opens as %s', (_name, address, opened) => {
+    expect(withVisitorId(address, '10001')).toBe(opened);
+  });
+
+  it('escapes the id', () => {
+    expect(withVisitorId('https://a.example/x?y=1', 'a&b')).toBe('https://a.example/x?y=1&id=a%26b');
+  });
+
+  it('a notice link with a query keeps it and adds the user id', () => {
+    const { did } = follow({ redirect_type: 2, targeturl: 'https://a.example/draw?from=notice' }, 'notice', true);
+    expect(did).toEqual([['browser.open', expect.objectContaining({ url: 'https://a.example/draw?from=notice&id=10001' })]]);
   });
 });

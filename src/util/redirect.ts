@@ -1,5 +1,6 @@
 import type { Platform } from '@/platform/definitions';
 import { isPage } from '@/pages';
+import { encodeComponent } from './encodeUri';
 import { tabIndexOf } from './navigation';
 import type { U } from './types';
 import { webAddress } from './webAddress';
@@ -24,6 +25,19 @@ export function visitorId(platform: Platform): string {
     if (id !== undefined && id !== null && id !== '') return String(id);
   }
   return 'guest';
+}
+
+/**
+ * A server's web address with the visitor's id: "&id=" into a query the address already has (before
+ * any "#"), otherwise "?id=" at the end, where the hash-routed pages read it.
+ */
+export function withVisitorId(address: string, id: string): string {
+  const hash = address.indexOf('#');
+  const query = address.indexOf('?');
+  const param = encodeComponent(id);
+  if (query < 0 || (hash >= 0 && hash < query)) return `${address}?id=${param}`;
+  if (hash < 0) return `${address}&id=${param}`;
+  return `${address.slice(0, hash)}&id=${param}${address.slice(hash)}`;
 }
 
 function kind(value: unknown): number | null {
@@ -59,7 +73,7 @@ export function followRedirect(platform: Platform, u: U, target: RedirectTarget,
     case 2: {
       const base = webAddress(target.targeturl);
       if (base === null) return false;
-      const url = `${base}?id=${encodeURIComponent(visitorId(platform))}`;
+      const url = withVisitorId(base, visitorId(platform));
       if (carrier === 'banner') {
         const title = typeof target.name === 'string' ? target.name : '';
         shell.openWin({ name: 'webview', pageParam: { title, url }, reload: true });
