@@ -36,6 +36,24 @@ test('a first start lands on the home tab, and "订单" sends a logged-out user 
   expect(await groupIndex(page)).toBe(0);
 });
 
+test('logged out, the home tab\'s orders tile opens one login window, and one back press leaves it', async ({ page }) => {
+  await openApp(page);
+  await expect.poll(() => topWindow(page)).toBe('index');
+  const home = await frameOf(page, 'frame0');
+  // The main window's login gate and the orders tab's balance guard both ask for login.
+  await home.locator('.tile.orders').click();
+  await expect.poll(() => topWindow(page)).toBe('login');
+  // The guard has fired once it has cleared the access token.
+  await expect.poll(() => stored(home, 'ACCESS_TOKEN')).toBe('');
+  expect((await windows(page)).filter((w) => w.name === 'login')).toHaveLength(1);
+  const form = await frameOf(page, 'login');
+  await expect(form.locator('.tab-title.on')).toHaveText('注册新用户');
+  await page.evaluate(() => window.__host!.back());
+  await expect.poll(() => topWindow(page)).toBe('index');
+  expect((await windows(page)).map((w) => w.name)).not.toContain('login');
+  expect(await groupIndex(page)).toBe(0);
+});
+
 test('register with the SMS code, land logged in, open the orders tab, and start logged in after a reload', async ({
   page,
   request,

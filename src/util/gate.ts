@@ -21,12 +21,18 @@ export function balanceGuardStops(platform: Platform, page: string, path: string
   return urls.includes(path) && htmls.includes(page) && !hasLoginRecord(platform);
 }
 
-/** Opens the login window as the balance guard and the expired-token rule do. */
+/**
+ * Opens the login window as the login gates and the expired-token rule do. One login window serves
+ * them all: one already open is brought forward and started afresh, so two gates that fire together
+ * (the tab's and the balance guard's) stack no second window under the first.
+ */
 export function openLogin(platform: Platform, withEmptyParam: boolean): void {
   platform.shell.openWin({
     name: 'login',
     ...(withEmptyParam ? { pageParam: {} } : {}),
     bounces: false,
     slideBack: false,
+    singleInstance: true,
+    reload: true,
   });
 }

@@ -29,7 +29,7 @@ describe('balance guard', () => {
       const { req, success, error } = request({ url: BALANCE });
       u.publicAJAX(req);
       await flush();
-      expect(p.callsTo('shell.openWin')).toEqual([[{ name: 'login', pageParam: {}, bounces: false, slideBack: false }]]);
+      expect(p.callsTo('shell.openWin')).toEqual([[{ name: 'login', pageParam: {}, bounces: false, slideBack: false, singleInstance: true, reload: true }]]);
       expect(p.storage.get('ACCESS_TOKEN')).toBe('');
       expect([p.device.http.requests.length, success.mock.calls.length, error.mock.calls.length, p.toasts()]).toEqual([0, 0, 0, []]);
     },
@@ -112,8 +112,8 @@ describe('replies', () => {
       await flush();
     }
     expect(p.callsTo('shell.openWin')).toEqual([
-      [{ name: 'login', bounces: false, slideBack: false }],
-      [{ name: 'login', bounces: false, slideBack: false }],
+      [{ name: 'login', bounces: false, slideBack: false, singleInstance: true, reload: true }],
+      [{ name: 'login', bounces: false, slideBack: false, singleInstance: true, reload: true }],
     ]);
     expect(p.toasts()).toEqual(['登录已过期', '登录已过期']);
     expect(p.storage.get('ACCESS_TOKEN')).toBe('');
