@@ -80,6 +80,38 @@ test('tab 2 prices the holdings at a tick; "退订" closes one into the balance 
   await screenshot(page, 'orderDetails');
 });
 
+test('with prices standing still 总资产 is the balance and the cash principal, and a close leaves the other orders\' profit', async ({ page }) => {
+  const tab = await ordersTab(page);
+  const holdings = () => read<Group[]>(page, 'trading/holdings?userId=10001');
+  const principal = (groups: Group[]) => groups.flatMap((g) => g.data).filter((o) => o.couponFlag === 0).reduce((sum, o) => sum + Number(o.amount), 0);
+  // The server prices its orders at the standing price: their sum, rounded once, is the floating profit.
+  const profitOf = (groups: Group[]) => {
+    const cents = Math.round(groups.flatMap((g) => g.data).reduce((sum, o) => sum + Number(o.plAmount), 0) * 100);
+    return `${cents > 0 ? '+' : ''}${(cents / 100).toFixed(2)}`;
+  };
+  const before = await holdings();
+  await expect(tab.locator('.total .value')).toHaveText((principal(before) + 5000).toFixed(2));
+  await expect(tab.locator('.profit')).toHaveText(profitOf(before));
+
+  // Close the cash order of the largest profit or loss, so its profit would show if it stayed.
+  const orders = before.flatMap((g) => g.data.map((o) => ({ group: g.name, o }))).filter(({ o }) => o.couponFlag === 0);
+  const { group: name, o: closing } = orders.reduce((a, b) => (Math.abs(Number(b.o.plAmount)) > Math.abs(Number(a.o.plAmount)) ? b : a));
+  expect(Number(closing.plAmount)).not.toBe(0);
+  const group = tab.locator('.holdings .group', { hasText: name });
+  const count = await group.locator('.order').count();
+  const index = before.find((g) => g.name === name)!.data.indexOf(closing);
+  await group.locator('.order').nth(index).locator('.close').click();
+  await (await frameOf(page, 'unsubscribe')).locator('.submit').click();
+  await expect.poll(() => lastToast(page)).toBe('退订成功');
+  await expect(group.locator('.order')).toHaveCount(count - 1);
+
+  const after = await holdings();
+  await expect(tab.locator('.profit')).toHaveText(profitOf(after));
+  await expect(tab.locator('.total .value')).toHaveText((principal(after) + (await balance(page))).toFixed(2));
+  await tab.locator('.summary').scrollIntoViewIfNeeded();
+  await screenshot(page, 'frame2-standing-prices');
+});
+
 test('a refused stop-loss update keeps the sheet; a double tap sends each update once and the tab shows the new stop-profit at once', async ({ page }) => {
   const tab = await ordersTab(page);
   const order = tab.locator('.holdings .group', { hasText: '银商品' }).locator('.order').first();

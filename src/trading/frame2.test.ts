@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '@/platform/definitions';
-import { createMemoryDevice, json, type HttpReply } from '@/platform/memory';
+import type { VueWrapper } from '@vue/test-utils';
+import { createMemoryDevice, json, type HeldReply, type HttpReply } from '@/platform/memory';
 import { flush, mountPage } from '@/test/mountPage';
 import { createU } from '@/util';
 import frame2 from './frame2.vue';
@@ -21,8 +22,10 @@ const PENDING = [{ id: 'CAD', contract: 'CAD', name: '铜商品', data: [{ i_id:
 const HISTORY = [{ orderTypeText: '已撤单', name: '铜商品', type: 1, money: 100, couponFlag: 1, placeOrder: 95, hangOrder: 90, payType: '余额支付', nub: 2 }];
 const DEAL = { orderNum: 'QX9', name: '银商品', direction: 2, amount: 160, number: 2, plAmount: -3.5, createTime: 1704159000000, couponFlag: 0 };
 const quote = (id: string, last: number, close = 100) => ({ type: '1', id, last, money: last, close });
+const summary = (t: { wrapper: VueWrapper }) => [t.wrapper.find('.profit').text(), t.wrapper.find('.total .value').text()];
 
 type Handler = (request: HttpRequest) => HttpReply;
+type Answer = (which: 'holdings' | 'balance', data?: unknown) => Promise<void>;
 
 /** The orders tab as tab 2 of the main window shows it, against stubbed services. */
 async function ordersTab(options: { login?: boolean; replies?: Record<string, Handler> } = {}) {
@@ -95,7 +98,7 @@ describe('frame2 refresh', () => {
     await t.refresh();
     expect(next()).toEqual(['/api/order/oauth/query', '/api/fund/oauth/balance', '/api/coupon/oauth/usabledetail/query', '/user_info', '/get_user_notify']);
     expect(t.wrapper.findAll('.holdings .group').map((g) => g.find('.name').text())).toEqual(['铜商品', '镍商品']);
-    expect(t.wrapper.find('.total .value').text()).toBe('100');
+    expect(t.wrapper.find('.total .value').text()).toBe('120.00');
     expect(t.wrapper.find('.coupons .value').text()).toBe('3');
     expect(t.wrapper.find('.first-recharge').exists()).toBe(false);
   });
@@ -201,7 +204,7 @@ describe('frame2 live prices', () => {
     const t = await ordersTab();
     await t.refresh();
     await t.tick(quote('CAD', 101.2));
-    expect(t.wrapper.find('.profit').text()).toBe('0.00');
+    expect(t.wrapper.find('.profit').text()).toBe('+1.50');
     await t.hook('my_viewappear');
     await t.tick({ type: '3', phone: 'x' });
     await t.tick('not json');
@@ -231,7 +234,7 @@ describe('frame2 live prices', () => {
     expect(next()).toEqual([]);
     t.device.clock.advance(1);
     await flush();
-    expect(next()).toEqual(['/api/order/oauth/query']);
+    expect(next()).toEqual(['/api/order/oauth/query', '/api/fund/oauth/balance']);
   });
 
   it('reloads the open pending orders for each order the price reaches, not while the history was asked for', async () => {
@@ -248,12 +251,57 @@ describe('frame2 live prices', () => {
     expect(next()).toEqual(['/guadan_order_list', '/guadan_order_list']);
   });
 
+  // Balance 100; cash QX1 of principal 20 and coupon QX2 on CAD, coupon QX3 on NID worth its `plAmount` 1.50.
+  it.each<[string, (t: Awaited<ReturnType<typeof ordersTab>>, answer: Answer) => Promise<void>, string[]]>([
+    ['the balance first, no tick at all', async (t, answer) => {
+      await answer('balance');
+      expect(summary(t)).toEqual(['0.00', '100.00']);
+      await answer('holdings');
+    }, ['+1.50', '120.00']],
+    ['the holdings first, no tick at all', async (t, answer) => {
+      await answer('holdings');
+      expect(summary(t)).toEqual(['+1.50', '20.00']);
+      await answer('balance');
+    }, ['+1.50', '120.00']],
+    ['a tick before both: the holdings priced at it', async (t, answer) => {
+      await t.tick(quote('NID', 101.2));
+      await answer('holdings');
+      await answer('balance');
+    }, ['+2.40', '120.00']],
+    ['a crossed stop: the cash order left out, then gone, and the balance it freed asked for once', async (t, answer) => {
+      await answer('holdings');
+      await answer('balance');
+      await t.tick(quote('CAD', 150));
+      expect(summary(t)).toEqual(['+1.50', '100.00']);
+      t.device.clock.advance(500);
+      await flush();
+      await answer('holdings', [structuredClone(HOLDINGS[1])]);
+      await answer('balance', { balance: 170 });
+      expect(t.sent().filter((p) => p === '/api/fund/oauth/balance')).toHaveLength(2);
+    }, ['+1.50', '170.00']],
+  ])('the total assets and floating profit hold after %s', async (_name, steps, shown) => {
+    const held: Record<string, HeldReply[]> = { holdings: [], balance: [] };
+    const hold = (which: string) => () => {
+      held[which].push(t.device.http.hold());
+      return held[which].at(-1)!.promise;
+    };
+    const t = await ordersTab({ replies: { '/api/order/oauth/query': hold('holdings'), '/api/fund/oauth/balance': hold('balance') } });
+    const answer: Answer = async (which, data = which === 'holdings' ? structuredClone(HOLDINGS) : { balance: 100 }) => {
+      held[which].shift()!.resolve(json({ code: 'SUCCESS', message: '', data }));
+      await flush();
+    };
+    await t.hook('my_viewappear');
+    await t.refresh();
+    await steps(t, answer);
+    expect(summary(t)).toEqual(shown);
+  });
+
   it('shows the profit of no holdings as 0', async () => {
     const t = await ordersTab({ replies: { '/api/order/oauth/query': () => json({ code: 'SUCCESS', message: '', data: [] }) } });
     await t.refresh();
     await t.hook('my_viewappear');
     await t.tick(quote('CAD', 101));
-    expect([t.wrapper.find('.profit').text(), t.wrapper.find('.total .value').text()]).toEqual(['0', '100']);
+    expect([t.wrapper.find('.profit').text(), t.wrapper.find('.total .value').text()]).toEqual(['0', '100.00']);
     expect(t.wrapper.find('.holdings .o-empty').exists()).toBe(true);
   });
 });

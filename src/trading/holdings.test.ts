@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HoldOrder, HoldOrderGroup } from '@/market/holdingsQuery';
 import type { ContractQuote } from '@/market/quotes/record';
-import { caculateFloat, caculateFloatPlainly, createOrdersBook, setHoldings, type PendingOrderGroup } from './holdings';
+import { caculateFloat, caculateFloatPlainly, createOrdersBook, holdingsSummary, setHoldings, type PendingOrderGroup } from './holdings';
 
 /** A cash up order opened at 100 with far stops, one unit, 1 yuan a point, principal 20. */
 const up = (extra: Partial<HoldOrder> = {}): HoldOrder => ({
@@ -136,6 +136,27 @@ describe('caculateFloat over the holdings', () => {
       expect(pass?.crossed).toBe(plain.crossed);
       expect(groups.flatMap((g) => g.data.map((o) => ({ i_floatNub: o.i_floatNub, i_nub_type: o.i_nub_type, i_nub: o.i_nub })))).toEqual(plain.views);
     }
+  });
+});
+
+describe('holdingsSummary, after a holdings or a balance reply', () => {
+  it.each([
+    ['no quote stored: the reply\'s plAmount, every cash principal', [], { profit: '1.50', investamount: '50.00', totalAssets: '150.00' }],
+    ['a quote stored: priced at it', [tick('CAD', 102)], { profit: '2.00', investamount: '50.00', totalAssets: '150.00' }],
+    ['a quote at a stop: that order counts nowhere', [tick('CAD', 200)], { profit: '0.00', investamount: '30.00', totalAssets: '130.00' }],
+  ])('%s', (_name, ticks, summary) => {
+    const g = group('CAD', [up({ plAmount: 1.5, topPrice: 200 }), up({ amount: 30, topPrice: 1000, bottomPrice: 1, i_feerate: 0, plAmount: 0 })]);
+    const b = book([], 100);
+    for (const t of ticks) caculateFloat(b, t);
+    setHoldings(b, [g]);
+    expect(holdingsSummary(b)).toEqual(summary);
+    // The rows keep what the reply gave them until the next tick.
+    expect(views(g)).toEqual([['0.00', 1, '0.00'], ['0.00', 1, '0.00']]);
+    expect(g.money).toBeUndefined();
+  });
+
+  it('shows no holdings as 0.00 and the balance alone', () => {
+    expect(holdingsSummary(book([], '88.8'))).toEqual({ profit: '0.00', investamount: '0.00', totalAssets: '88.80' });
   });
 });
 

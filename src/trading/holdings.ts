@@ -2,9 +2,10 @@
  * The orders tab's pricing rule (`caculateFloat`): at each tick every holding group gets its contract's
  * quote header, every order its move and floating profit from the latest price `last`, the summary its
  * floating profit (rounded once), principal and total assets; open pending orders whose target the price
- * has reached ask for the open list again. Orders are read once per holdings load; the pass runs on
- * scaled integers and takes big.js only where they cannot hold a value. The quote pages keep their own
- * rule (src/market/floatingProfit.ts).
+ * has reached ask for the open list again. A holdings or a balance reply takes the same summary at the
+ * quotes stored so far. Orders are read once per holdings load; the pass runs on scaled integers and
+ * takes big.js only where they cannot hold a value. The quote pages keep their own rule
+ * (src/market/floatingProfit.ts).
  */
 import Big from 'big.js';
 import type { HoldOrder, HoldOrderGroup } from '@/market/holdingsQuery';
@@ -175,9 +176,19 @@ function writeHeader(group: HoldOrderGroup | PendingOrderGroup, header: QuoteHea
 
 // ------------------------------------------------------------------------------------------------ pass
 
+/** The summary's figures. */
+export interface HoldingsSummary {
+  /** The floating profit: the orders' unrounded values, rounded once. */
+  profit: string;
+  /** The principal of the cash orders. */
+  investamount: string;
+  /** That principal and the available balance; the floating profit stays out. */
+  totalAssets: string;
+}
+
 export interface FloatPass {
   /** The summary's new figures; null with no holdings (the profit then shows the number 0, the totals stay). */
-  summary: { profit: string; investamount: string; totalAssets: string } | null;
+  summary: HoldingsSummary | null;
   /** Orders at or beyond a stop this tick, left out of every figure: the holdings should be asked again. */
   crossed: number;
   /** Open pending orders the price has come within tolerance of: each asks for the open list again. */
@@ -195,6 +206,57 @@ function priceAt(o: PreparedOrder, last: Exact): { move: Exact; value: Exact } |
 }
 
 /**
+ * Prices every order at the latest stored quote of its contract, or takes the server's `plAmount` where
+ * none is stored, into the summary; an order at or beyond a stop counts nowhere. With `views` the group
+ * headers and the orders' moves and values are written too, as a tick shows them.
+ */
+function summarize(book: OrdersBook, views: boolean): { summary: HoldingsSummary; crossed: number } {
+  let crossed = 0;
+  let floating: Exact = ZERO;
+  let principal: Exact = ZERO;
+  for (const { group, orders } of book.prepared) {
+    const tick = book.contractmap.get(group.contract ?? '');
+    if (tick && views) writeHeader(group, tick.header);
+    for (const o of orders) {
+      const { order } = o;
+      let value: Exact | null;
+      if (!tick) {
+        value = readExact(order.plAmount);
+      } else {
+        const priced = priceAt(o, tick.last);
+        if (priced === 'crossed') {
+          crossed += 1;
+          continue;
+        }
+        value = priced?.value ?? null;
+        if (priced && views) {
+          order.i_floatNub = fixed2(priced.move);
+          order.i_nub_type = order.i_floatNub.startsWith('-') ? 0 : 1;
+        }
+      }
+      if (o.kind === null) continue;
+      if (o.kind === 'cash' && o.amount) principal = add(principal, o.amount);
+      if (value === null) continue;
+      floating = add(floating, value);
+      if (views) {
+        order.i_nub = fixed2(value);
+        order.plAmount = order.i_nub;
+      }
+    }
+  }
+  const available = readExact(book.amountAvailable) ?? ZERO;
+  return { summary: { profit: fixed2(floating), investamount: fixed2(principal), totalAssets: fixed2(add(principal, available)) }, crossed };
+}
+
+/**
+ * The summary at the quotes stored so far, the rows left as the reply gave them: what a holdings reply or a
+ * balance reply shows before the next tick, so the total assets hold whichever comes first, or with no tick.
+ */
+export function holdingsSummary(book: OrdersBook): HoldingsSummary {
+  return summarize(book, false).summary;
+}
+
+/**
  * `caculateFloat`: takes one tick into `contractmap` and prices every holding group and pending group with
  * the latest tick of its contract. A tick without a readable `last` is ignored: null, nothing changed.
  */
@@ -203,42 +265,7 @@ export function caculateFloat(book: OrdersBook, quote: ContractQuote): FloatPass
   if (!last) return null;
   book.contractmap.set(quote.id, { quote, last, header: quoteHeader(quote) });
 
-  let crossed = 0;
-  let summary: FloatPass['summary'] = null;
-  if (book.holdings.length > 0) {
-    let floating: Exact = ZERO;
-    let principal: Exact = ZERO;
-    for (const { group, orders } of book.prepared) {
-      const tick = book.contractmap.get(group.contract ?? '');
-      if (tick) writeHeader(group, tick.header);
-      for (const o of orders) {
-        const { order } = o;
-        let value: Exact | null;
-        if (!tick) {
-          value = readExact(order.plAmount);
-        } else {
-          const priced = priceAt(o, tick.last);
-          if (priced === 'crossed') {
-            crossed += 1;
-            continue;
-          }
-          value = priced?.value ?? null;
-          if (priced) {
-            order.i_floatNub = fixed2(priced.move);
-            order.i_nub_type = order.i_floatNub.startsWith('-') ? 0 : 1;
-          }
-        }
-        if (o.kind === null) continue;
-        if (o.kind === 'cash' && o.amount) principal = add(principal, o.amount);
-        if (value === null) continue;
-        floating = add(floating, value);
-        order.i_nub = fixed2(value);
-        order.plAmount = order.i_nub;
-      }
-    }
-    const available = readExact(book.amountAvailable) ?? ZERO;
-    summary = { profit: fixed2(floating), investamount: fixed2(principal), totalAssets: fixed2(add(principal, available)) };
-  }
+  const { summary, crossed } = book.holdings.length > 0 ? summarize(book, true) : { summary: null, crossed: 0 };
 
   let pendingReloads = 0;
   for (const group of book.pending) {
@@ -273,7 +300,7 @@ export function caculateFloatPlainly(
   groups: readonly HoldOrderGroup[],
   contractmap: ReadonlyMap<string, ContractQuote>,
   amountAvailable: Num,
-): { summary: FloatPass['summary']; crossed: number; views: OrderView[] } {
+): { summary: HoldingsSummary | null; crossed: number; views: OrderView[] } {
   let floating = new Big(0);
   let principal = new Big(0);
   let crossed = 0;
