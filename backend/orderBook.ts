@@ -218,7 +218,7 @@ function demoDeal(entry: (typeof DEMO_DEALS)[number], orderNum: string, now: num
 }
 
 /** The orders tab's part of a new wallet: the demo user's pending orders, past ones, deals and address. */
-export function seedOrderBook(userId: string, priceOf: PriceOf, orderNum: () => string, now = Date.now()) {
+export function seedOrderBook(userId: string, priceOf: PriceOf, orderNum: () => string, now: number) {
   if (userId !== DEMO_USER.userId) return { pending: [], pendingHistory: [], deals: [], addresses: [] };
   const pending = DEMO_PENDING.map(([productId, direction, number, steps, range, hours], i) => {
     const product = productById(productId)!;

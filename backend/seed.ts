@@ -38,7 +38,7 @@ const DEMO_ORDERS: [number, 1 | 2, number, number, SpendingCoupon | null][] = [
  * The demo user's open orders around the current prices: cash orders at the ticket's default stops, held
  * overnight; a coupon order and a new-user coupon order at the coupon stops.
  */
-export function seedHoldings(userId: string, priceOf: PriceOf, orderNum: () => string, now = Date.now()): HoldOrder[] {
+export function seedHoldings(userId: string, priceOf: PriceOf, orderNum: () => string, now: number): HoldOrder[] {
   if (userId !== DEMO_USER.userId) return [];
   return DEMO_ORDERS.map(([productId, direction, number, offset, coupon]) => {
     const product = productById(productId)!;

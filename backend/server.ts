@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { testJson, type EnvSettings } from '../src/config/env';
+import { createClock } from './clock';
 import { checkEnvelope, checkGatewayQuery, signMatches } from './envelope';
 import { parseForm, utf8 } from './form';
 import { BODY_LIMIT, BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
@@ -67,14 +68,15 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     table.set(key, value);
   };
 
+  const clock = createClock();
   const users = createUsers();
   const tokens = createTokens(users);
   const requests = createRequestLog();
   const refusals = new Map<string, { code: string; message: string }>();
   const hub = createSocketServer(trace);
-  const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast });
+  const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast, now: clock.now });
   const priceOf = (contract: string) => Number(sim.quote(contract)?.last);
-  const store = createStore(priceOf, (userId, orderNum) => seedWallet(userId, { priceOf, orderNum, origin, now: Date.now() }));
+  const store = createStore(priceOf, (userId, orderNum) => seedWallet(userId, { priceOf, orderNum, origin, now: clock.now() }));
   const markets = createMarkets();
   const sms = createSmsCodes();
   let origin = '';
@@ -94,6 +96,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       once(testRoutes, `${method.toUpperCase()} ${full}`, handler);
     },
     origin: () => origin,
+    clock,
     users,
     tokens,
     socket: hub,

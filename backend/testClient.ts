@@ -36,7 +36,7 @@ export function unsignedEnvelope(data: Record<string, unknown>, timestamp: numbe
 
 /** Sends `data` to a gateway path as the client does, with the access token when given. */
 export async function gatewayCall<T = unknown>(running: RunningBackend, path: string, data: Record<string, unknown>, token?: string): Promise<Reply<T>> {
-  const envelope = unsignedEnvelope(data, Date.now(), token);
+  const envelope = unsignedEnvelope(data, running.backend.clock.now(), token);
   envelope.sign = expectedSign(path, envelope, testJson.appsecret);
   const res = await fetch(`${running.origin}/gateway?path=${path}&${QUERY}`, {
     method: 'POST',

@@ -116,6 +116,13 @@ export interface TradingDay {
 
 export type HttpHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 
+/** The stand-in's time in milliseconds; tests move it on. */
+export interface Clock {
+  now(): number;
+  /** Moves the time on by `ms` (never back). */
+  advance(ms: number): void;
+}
+
 /** What a routes module gets to register its endpoints. */
 export interface Backend {
   gateway(path: string, handler: (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>, options?: GatewayOptions): void;
@@ -126,6 +133,8 @@ export interface Backend {
   test(method: string, path: string, handler: HttpHandler): void;
   /** The stand-in's own address, e.g. "http://127.0.0.1:10002" (known once it listens). */
   origin(): string;
+  /** The time every rule of the stand-in reads. */
+  clock: Clock;
   users: Users;
   tokens: Tokens;
   socket: SocketHub;

@@ -9,7 +9,7 @@ function stand(now = Date.UTC(2024, 0, 2, 2, 30), random = () => 0.5) {
   let time = now;
   const sim = createSimulator({ running: false, broadcast: () => {}, now: () => time, random });
   const routes = new Map<string, (ctx: IGatewayContext) => unknown>();
-  registerCharts({ sim, igateway: (path: string, h: (ctx: IGatewayContext) => unknown) => routes.set(path, h) } as unknown as Backend);
+  registerCharts({ sim, clock: { now: () => time }, igateway: (path: string, h: (ctx: IGatewayContext) => unknown) => routes.set(path, h) } as unknown as Backend);
   const call = (path: string, fields: Record<string, string>) =>
     routes.get(path)!({ path, method: 'POST', fields, files: {}, query: new URLSearchParams(), body: Buffer.alloc(0), contentType: "" }) as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- replies are read loosely here
   return { sim, call, advance: (ms: number) => (time += ms) };

@@ -193,7 +193,7 @@ export function registerCharts(backend: Backend): void {
     const quote = backend.sim.quote(id);
     if (!quote) return { statusCode: 400, comments: '合约不存在' };
     if (!minutes) return { statusCode: 400, comments: '周期不存在' };
-    const { candles, timeperiod, decimals } = candlesOf(id, minutes, quote, Date.now());
+    const { candles, timeperiod, decimals } = candlesOf(id, minutes, quote, backend.clock.now());
     return { statusCode: 200, result: klineResult(candles, timeperiod, decimals) };
   });
 }

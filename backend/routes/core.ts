@@ -1,7 +1,7 @@
 import { readBody, sendJson } from '../http';
 import type { Backend } from '../types';
 
-/** The socket address service and the test controls of the socket, the prices and the request log. */
+/** The socket address service and the test controls of the socket, the clock, the prices and the request log. */
 export function registerCore(backend: Backend): void {
   let socketPath: string | undefined;
   const defaultSocketPath = () => `${backend.origin().replace(/^http/, 'ws')}/imserver`;
@@ -26,6 +26,15 @@ export function registerCore(backend: Backend): void {
 
   backend.test('GET', '/__test/socket/subscribers', (_req, res) => {
     sendJson(res, 200, backend.socket.subscribers());
+  });
+
+  // The stand-in's time (GET); POST with `advance` moves it on by that many milliseconds.
+  backend.test('GET', '/__test/clock', (_req, res) => sendJson(res, 200, { now: backend.clock.now() }));
+  backend.test('POST', '/__test/clock', (_req, res, url) => {
+    const ms = Number(url.searchParams.get('advance'));
+    if (!Number.isSafeInteger(ms) || ms < 0) return sendJson(res, 400, { ok: false, message: 'advance must be a whole number of milliseconds, 0 or more' });
+    backend.clock.advance(ms);
+    sendJson(res, 200, { now: backend.clock.now() });
   });
 
   backend.test('POST', '/__test/sim/running', (_req, res, url) => {

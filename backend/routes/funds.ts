@@ -106,7 +106,7 @@ export function registerFunds(backend: Backend): void {
     const password = plainPassword(data.fundPassword);
     if (password === undefined || !fundPasswordMatches(holder, password)) return fail('FUND_PASSWORD_ERROR', '交易密码错误');
     wallet.balance = wallet.balance.minus(amount);
-    const now = Date.now();
+    const now = backend.clock.now();
     wallet.payments.push({ orderNum: `W${now}${randomBytes(4).toString('hex').toUpperCase()}`, type: 'WITHDRAW', money: amount, addTime: now, channel: '银行卡' });
     backend.sms.useUp(holder.mobile, 'WITHDRAW');
     return { code: 'SUCCESS', message: '提现成功' };

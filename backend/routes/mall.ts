@@ -103,7 +103,7 @@ export function registerMall(backend: Backend): void {
     if (coupon) coupon.status = 'USED';
     wallet.retailOrders.push({
       orderNum: backend.store.orderNum(), productId: good.id, productName: good.name, productNumber: number, addressId: address.id,
-      couponId: coupon?.couponId ?? '', amount, createdTime: Date.now(),
+      couponId: coupon?.couponId ?? '', amount, createdTime: backend.clock.now(),
     });
     return { code: 'SUCCESS', message: '下单成功' };
   });
@@ -131,7 +131,7 @@ export function registerMall(backend: Backend): void {
     if (coupon) coupon.status = 'USED';
     wallet.deliveries.unshift({
       id: Math.max(0, ...wallet.deliveries.map((d) => d.id)) + 1, orderNum: holding.orderNum, productName: product.name, number,
-      addressId: address.id, amount: due, createdTime: Date.now(), status: 3,
+      addressId: address.id, amount: due, createdTime: backend.clock.now(), status: 3,
     });
     return { code: 'SUCCESS', message: '提货成功' };
   });

@@ -89,7 +89,7 @@ export function registerPay(backend: Backend): void {
   });
 
   const newOrder = (fields: Omit<Order, 'orderNum' | 'state' | 'addTime'>): Order => {
-    const order: Order = { ...fields, orderNum: `R${Date.now()}${randomBytes(6).toString('hex').toUpperCase()}`, state: 'WAITING', addTime: Date.now() };
+    const order: Order = { ...fields, orderNum: `R${backend.clock.now()}${randomBytes(6).toString('hex').toUpperCase()}`, state: 'WAITING', addTime: backend.clock.now() };
     orders.set(order.orderNum, order);
     return order;
   };
@@ -102,7 +102,7 @@ export function registerPay(backend: Backend): void {
     const wallet = backend.store.of(order.userId);
     order.state = 'DONE';
     wallet.balance = wallet.balance.plus(order.amount!);
-    wallet.payments.push({ orderNum: order.orderNum, type: 'RECHARGE', money: order.amount!, addTime: Date.now(), channel });
+    wallet.payments.push({ orderNum: order.orderNum, type: 'RECHARGE', money: order.amount!, addTime: backend.clock.now(), channel });
     wallet.firstRechargeFlag = 1;
   };
   // The user's waiting signing or quick-pay order of this pay code, or the refusal.

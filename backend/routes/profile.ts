@@ -39,7 +39,7 @@ const refused = (comments: string) => ({ statusCode: 400, result: null, comments
 
 /** The message centre, the avatar and the nickname, and the delivery addresses. */
 export function registerProfile(backend: Backend): void {
-  const started = Date.now();
+  const started = backend.clock.now();
   let icons = 0;
 
   backend.igateway('/my_message', ({ fields }) => {

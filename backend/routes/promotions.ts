@@ -92,7 +92,7 @@ function registerTasks(backend: Backend): void {
     if (list.length === 0 || !list.every((t) => isDone(t.finishstatus))) return { statusCode: 400, comments: '任务未完成' };
     const p = GROUP_POINTS[group];
     tasks.claimed[group] = true;
-    earnPoints(backend.store.of(userId), p, BOX_NAMES[group], Date.now());
+    earnPoints(backend.store.of(userId), p, BOX_NAMES[group], backend.clock.now());
     return { statusCode: 200, result: { p } };
   });
 
@@ -148,7 +148,7 @@ function registerPoints(backend: Backend): void {
     if (!ticket) return { statusCode: 400, comments: '代金券不存在' };
     const count = /^\d{1,2}$/.test(fields.count ?? '') ? Number(fields.count) : 0;
     if (count < 1) return { statusCode: 400, comments: '兑换份数须为1到99' };
-    const refusal = exchangeTicket(wallet, ticket, count, Date.now(), () => `C${fields.userid}E${++exchanged}`);
+    const refusal = exchangeTicket(wallet, ticket, count, backend.clock.now(), () => `C${fields.userid}E${++exchanged}`);
     if (refusal) return { statusCode: 400, comments: refusal };
     counts.set(ticket.id, (counts.get(ticket.id) ?? 0) + count);
     return { statusCode: 200, result: { data: '兑换成功' } };

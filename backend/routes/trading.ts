@@ -57,11 +57,11 @@ function checkOrderHead(data: Record<string, unknown>): { product: Product; dire
  * The user's coupon of that id that may pay for the product now, of the kind asked: a market order may not
  * spend the new-user coupon, the first order only that; a pending order either.
  */
-function usableCoupon(wallet: Wallet, couponId: unknown, product: Product, newusercoupon?: 0 | 1): Coupon | null {
+function usableCoupon(wallet: Wallet, now: number, couponId: unknown, product: Product, newusercoupon?: 0 | 1): Coupon | null {
   return (
     wallet.coupons.find(
       (c) =>
-        c.couponId === couponId && c.status === 'GIVED' && c.expireTime > Date.now() && c.sceneType === 1 &&
+        c.couponId === couponId && c.status === 'GIVED' && c.expireTime > now && c.sceneType === 1 &&
         (newusercoupon === undefined || c.newusercoupon === newusercoupon) && c.products.includes(product.productId),
     ) ?? null
   );
@@ -71,7 +71,7 @@ function usableCoupon(wallet: Wallet, couponId: unknown, product: Product, newus
  * The create request's fields as the ticket sends them: numbers as numbers, stop points as whole-number
  * texts within the stop ranges, and a coupon only under coupon pay, for one unit held not overnight.
  */
-function checkMarketOrder(data: Record<string, unknown>, wallet: Wallet): Checked | GatewayResult {
+function checkMarketOrder(data: Record<string, unknown>, wallet: Wallet, now: number): Checked | GatewayResult {
   const head = checkOrderHead(data);
   if ('code' in head) return head;
   const { product, direction } = head;
@@ -92,7 +92,7 @@ function checkMarketOrder(data: Record<string, unknown>, wallet: Wallet): Checke
   if (couponFlag === 0) {
     if (couponId !== '') return paramError('couponId');
   } else {
-    coupon = usableCoupon(wallet, couponId, product, 0);
+    coupon = usableCoupon(wallet, now, couponId, product, 0);
     if (!coupon) return refuse('COUPON_INVALID', '优惠券不可用');
     if (number !== 1) return refuse('COUPON_INVALID', '代金券每单只能用一张');
     if (OvernightFlag !== 0) return refuse('COUPON_INVALID', '代金券订单不能持仓过夜');
@@ -105,12 +105,12 @@ function checkMarketOrder(data: Record<string, unknown>, wallet: Wallet): Checke
  * paid by it, at the coupon's stop-profit points and no stop-loss points, not held overnight. The holding's
  * stop-loss is the whole deposit.
  */
-function checkFirstOrder(data: Record<string, unknown>, wallet: Wallet): Checked | GatewayResult {
+function checkFirstOrder(data: Record<string, unknown>, wallet: Wallet, now: number): Checked | GatewayResult {
   const head = checkOrderHead(data);
   if ('code' in head) return head;
   const { product, direction } = head;
   if (data.bottomPoint !== 0) return paramError('bottomPoint');
-  const coupon = usableCoupon(wallet, data.couponId, product, 1);
+  const coupon = usableCoupon(wallet, now, data.couponId, product, 1);
   if (!coupon || data.couponFlag !== 1 || data.number !== 1 || data.OvernightFlag !== 0 || String(data.topPoint) !== String(coupon.limit_top_points)) {
     return refuse('COUPON_INVALID', '优惠券不可用');
   }
@@ -138,7 +138,7 @@ export function registerTrading(backend: Backend): void {
       const stop = crossedStop(order, last);
       if (stop === null) continue;
       const asked = stop === 'top' ? order.topPrice : order.bottomPrice;
-      closeHolding(wallet, order, { price: last, asked, orderType: stop === 'top' ? 4 : 5, time: Date.now() });
+      closeHolding(wallet, order, { price: last, asked, orderType: stop === 'top' ? 4 : 5, time: backend.clock.now() });
     }
     return wallet.holdings;
   };
@@ -154,13 +154,14 @@ export function registerTrading(backend: Backend): void {
   // first order spends the new-user coupon.
   backend.gateway('/api/order/oauth/sync/create', ({ user, data, query }) => {
     const wallet = store.of(user!.userId);
-    const order = query.get('newusercoupon') === '1' ? checkFirstOrder(data, wallet) : checkMarketOrder(data, wallet);
+    const now = backend.clock.now();
+    const order = query.get('newusercoupon') === '1' ? checkFirstOrder(data, wallet, now) : checkMarketOrder(data, wallet, now);
     if ('code' in order) return order;
     const closed = backend.markets.closedMessage(order.product.contract);
     if (closed !== undefined) return refuse('MARKET_CLOSED', closed || '已休市');
     const cost = order.coupon ? new Big(0) : orderCost(order);
     if (cost.gt(wallet.balance)) return refuse('BALANCE_NOT_ENOUGH', '余额不足');
-    const holding = openHolding({ ...order, price: lastOf(order.product.contract), orderNum: store.orderNum(), time: Date.now() });
+    const holding = openHolding({ ...order, price: lastOf(order.product.contract), orderNum: store.orderNum(), time: now });
     wallet.balance = wallet.balance.minus(cost);
     if (order.coupon) order.coupon.status = 'USED';
     wallet.holdings.push(holding);
@@ -184,7 +185,7 @@ export function registerTrading(backend: Backend): void {
     const wallet = store.of(userId);
     if (url.searchParams.get('reset') === '1') {
       req.resume();
-      wallet.holdings = seedHoldings(userId, store.priceOf, store.orderNum);
+      wallet.holdings = seedHoldings(userId, store.priceOf, store.orderNum, backend.clock.now());
       return sendJson(res, 200, { ok: true, holdings: groupsOf(userId) });
     }
     const parsed = await readJson(req, res);
@@ -212,7 +213,7 @@ export function registerTrading(backend: Backend): void {
         coupon: null,
         overnight: true,
         orderNum: store.orderNum(),
-        time: Date.now(),
+        time: backend.clock.now(),
       });
       list.push({
         ...holding,
@@ -236,9 +237,9 @@ function registerShowcase(backend: Backend): void {
 
   // Only the 30-day ranking exists.
   backend.igateway('/rate_list', ({ fields }) =>
-    fields.type === '30' ? { statusCode: 200, result: ranking(Date.now(), avatar) } : { statusCode: 400, comments: '榜单类型有误' },
+    fields.type === '30' ? { statusCode: 200, result: ranking(backend.clock.now(), avatar) } : { statusCode: 400, comments: '榜单类型有误' },
   );
-  backend.igateway('/yesterday_best_order', () => ({ statusCode: 200, list: bestOrders(Date.now(), avatar) }));
+  backend.igateway('/yesterday_best_order', () => ({ statusCode: 200, list: bestOrders(backend.clock.now(), avatar) }));
   backend.igateway('/noticelist', () => ({ statusCode: 200, result: { list: NOTICES } }));
   // Open while any contract trades.
   backend.igateway('/marketon', () => ({
@@ -287,7 +288,7 @@ function registerOrdersTab(backend: Backend, settle: (wallet: Wallet) => HoldOrd
     const closed = markets.closedMessage(order.contract);
     if (closed !== undefined) return { code: 'MARKET_CLOSED', message: closed };
     const last = lastOf(order.contract);
-    const deal = closeHolding(wallet, order, { price: last, asked: last, orderType: 3, time: Date.now() });
+    const deal = closeHolding(wallet, order, { price: last, asked: last, orderType: 3, time: backend.clock.now() });
     return { code: 'SUCCESS', message: '退订成功', data: { orderNum: deal.orderNum, plAmount: deal.plAmount } };
   });
 
@@ -373,7 +374,7 @@ function registerOrdersTab(backend: Backend, settle: (wallet: Wallet) => HoldOrd
     const wallet = walletOf(fields.userid);
     const order = wallet?.pending.find((p) => p.i_id === fields.guadan_orderid);
     if (!wallet || !order) return { code: 'GUADAN_NOT_EXIST', data: null, message: '挂单不存在或已撤销' };
-    cancelPending(wallet, order, lastOf(order.contract), Date.now());
+    cancelPending(wallet, order, lastOf(order.contract), backend.clock.now());
     return { code: 'SUCCESS', data: { guadan_orderid: order.i_id } };
   });
 
@@ -387,7 +388,7 @@ function registerOrdersTab(backend: Backend, settle: (wallet: Wallet) => HoldOrd
     const userId = url.searchParams.get('userId') ?? DEMO_USER.userId;
     const wallet = store.of(userId);
     if (url.searchParams.get('reset') === '1') {
-      const seeded = seedOrderBook(userId, store.priceOf, store.orderNum);
+      const seeded = seedOrderBook(userId, store.priceOf, store.orderNum, backend.clock.now());
       wallet.pending = seeded.pending;
       wallet.pendingHistory = seeded.pendingHistory;
     } else if (url.searchParams.get('empty') === '1') {
@@ -420,7 +421,7 @@ type CheckedPending = Checked & { targetPoint: number; range: number };
  * points and none for the stop-loss, a positive target price and a tolerance in the contract's range;
  * paid from the balance held overnight (`couponId` "0"), or by a usable coupon for one unit.
  */
-function checkPendingOrder(data: Record<string, unknown>, wallet: Wallet): CheckedPending | GatewayResult {
+function checkPendingOrder(data: Record<string, unknown>, wallet: Wallet, now: number): CheckedPending | GatewayResult {
   const head = checkOrderHead(data);
   if ('code' in head) return head;
   const { product, direction } = head;
@@ -439,7 +440,7 @@ function checkPendingOrder(data: Record<string, unknown>, wallet: Wallet): Check
     if (data.couponId !== '0') return paramError('couponId');
     if (data.OvernightFlag !== 1) return paramError('OvernightFlag');
   } else {
-    coupon = usableCoupon(wallet, data.couponId, product);
+    coupon = usableCoupon(wallet, now, data.couponId, product);
     if (!coupon) return refuse('COUPON_INVALID', '优惠券不可用');
     if (number !== 1) return refuse('COUPON_INVALID', '代金券每单只能用一张');
     if (data.OvernightFlag !== 0) return refuse('COUPON_INVALID', '代金券订单不能持仓过夜');
@@ -453,12 +454,12 @@ function registerPendingOrders(backend: Backend): void {
 
   backend.gateway('/api/order/oauth/sync/create_guadan', ({ user, data }) => {
     const wallet = store.of(user!.userId);
-    const order = checkPendingOrder(data, wallet);
+    const now = backend.clock.now();
+    const order = checkPendingOrder(data, wallet, now);
     if ('code' in order) return order;
     const frozen = order.coupon ? new Big(0) : orderCost(order);
     if (frozen.gt(wallet.balance)) return refuse('BALANCE_NOT_ENOUGH', '余额不足');
     const { product, number, coupon } = order;
-    const now = Date.now();
     const pending: PendingOrder = {
       i_id: `G${store.orderNum()}`,
       productId: product.productId,
