@@ -1,5 +1,6 @@
 import { createHmac, timingSafeEqual } from 'node:crypto';
 import type { EnvSettings } from '../src/config/env';
+import type { GatewayResult } from './types';
 
 /** Envelope keys in the order the client writes them; `accessToken` follows only with a token. */
 export const ENVELOPE_KEYS = [
@@ -108,4 +109,33 @@ export function checkGatewayQuery(search: string): string | null {
     return `请求格式错误: 查询参数不符 (${keys.join(',')})`;
   }
   return null;
+}
+
+/** How far a request's time may lie from the stand-in's clock, either way. */
+export const REQUEST_TIME_WINDOW_MS = 5 * 60_000;
+/** How long a request id is remembered once seen. */
+export const REQUEST_ID_MEMORY_MS = 10 * 60_000;
+
+/**
+ * The replay check of signed envelopes: a request whose time is more than five minutes off the clock, or
+ * whose id came in the last ten minutes, is refused. Ids are remembered for as long as a request carrying
+ * them could still pass the time window, and then forgotten.
+ */
+export function createReplayCheck(now: () => number): (envelope: Record<string, unknown>) => GatewayResult | null {
+  const seen = new Map<string, number>();
+  return (envelope) => {
+    const t = now();
+    // Kept in the order seen, and the clock only moves forward: the oldest come first.
+    for (const [id, at] of seen) {
+      if (t - at < REQUEST_ID_MEMORY_MS) break;
+      seen.delete(id);
+    }
+    if (Math.abs(Number(envelope.timestamp) - t) > REQUEST_TIME_WINDOW_MS) {
+      return { code: 'REQUEST_EXPIRED', message: '请求已过期，请检查手机时间后重试' };
+    }
+    const id = String(envelope.requestId);
+    if (seen.has(id)) return { code: 'REQUEST_REPEATED', message: '请求重复，请勿重复提交' };
+    seen.set(id, t);
+    return null;
+  };
 }

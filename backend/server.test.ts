@@ -1,11 +1,13 @@
 // @vitest-environment node
 import { createHmac } from 'node:crypto';
+import Big from 'big.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { testJson } from '../src/config/env';
+import { createClock } from './clock';
 import { registerCore } from './routes/core';
 import { startBackend, TOKEN_EXPIRED_MESSAGE, type RunningBackend } from './server';
-import { QUERY, unsignedEnvelope } from './testClient';
+import { QUERY, postEnvelope, signedEnvelope, unsignedEnvelope } from './testClient';
 import type { Backend } from './types';
 
 let running: RunningBackend;
@@ -39,7 +41,7 @@ const encode = (text: string) =>
     .join('');
 
 function signed(path: string, data: Record<string, unknown>, token?: string, secret = testJson.appsecret) {
-  const envelope = unsignedEnvelope(data, 1767225600123, token);
+  const envelope = unsignedEnvelope(data, running.backend.clock.now(), token);
   const pairs = Object.entries({ ...envelope, ...data })
     .filter(([name]) => name !== 'sign' && name !== 'data')
     .sort(([a], [b]) => (a < b ? -1 : 1));
@@ -88,8 +90,14 @@ describe('gateway envelope and signature', () => {
     }, 'BAD_REQUEST'],
     ['an empty accessToken key', () => ({ ...signed(login, {}), accessToken: '' }), 'BAD_REQUEST'],
     ['a foreign app key', () => ({ ...signed(login, {}), appKey: 'K'.repeat(32) }), 'BAD_REQUEST'],
-    ['a request id of another time', () => ({ ...signed(login, {}), requestId: '006-1767225600124-A1B2C3' }), 'BAD_REQUEST'],
-    ['a request id with lower-case characters', () => ({ ...signed(login, {}), requestId: '006-1767225600123-a1b2c3' }), 'BAD_REQUEST'],
+    ['a request id of another time', () => {
+      const body = signed(login, {});
+      return { ...body, requestId: `006-${Number(body.timestamp) + 1}-${String(body.requestId).slice(-6)}` };
+    }, 'BAD_REQUEST'],
+    ['a request id with lower-case characters', () => {
+      const body = signed(login, {});
+      return { ...body, requestId: `${String(body.requestId).slice(0, -6)}a1b2c3` };
+    }, 'BAD_REQUEST'],
     ['data that is a list', () => ({ ...signed(login, {}), data: [] }), 'BAD_REQUEST'],
     ['a body that is not JSON', () => '{"requestId":', 'BAD_REQUEST'],
     ['a JSON body that is not a record', () => '[1,2]', 'BAD_REQUEST'],
@@ -259,5 +267,46 @@ describe('quote socket', () => {
 
   it('refuses a socket address without a subscriber id', async () => {
     await expect(connect('')).rejects.toThrow(/404/);
+  });
+});
+
+describe('replayed and stale requests', () => {
+  const MINUTE = 60_000;
+  const create = '/api/order/oauth/sync/create';
+  // One silver bar from the balance, at the ticket's default stops.
+  const order = { productId: 101, direction: 2, number: 1, limitType: 2, topRatio: 0, bottomRatio: 0, topPoint: '200', bottomPoint: '320', couponFlag: 0, couponId: '', OvernightFlag: 0 };
+
+  // [case, the request's time off the clock, the clock's steps before each send, the codes, orders made]
+  it.each<[string, number, number[], string[], number]>([
+    ['the same request three times', 0, [0, 0, 0], ['SUCCESS', 'REQUEST_REPEATED', 'REQUEST_REPEATED'], 1],
+    ['the same request again after 9 minutes', 0, [0, 4 * MINUTE, 5 * MINUTE], ['SUCCESS', 'REQUEST_REPEATED', 'REQUEST_EXPIRED'], 1],
+    ['a request replayed once its id is forgotten', 0, [0, 11 * MINUTE], ['SUCCESS', 'REQUEST_EXPIRED'], 1],
+    ['a request a day old', -24 * 60 * MINUTE, [0], ['REQUEST_EXPIRED'], 0],
+    ['a request 5 minutes and 1 ms old', -(5 * MINUTE + 1), [0], ['REQUEST_EXPIRED'], 0],
+    ['a request dated 5 minutes and 1 ms ahead', 5 * MINUTE + 1, [0], ['REQUEST_EXPIRED'], 0],
+    ['a request 5 minutes old, sent again', -5 * MINUTE, [0, 0], ['SUCCESS', 'REQUEST_REPEATED'], 1],
+  ])('%s', async (_case, skew, steps, codes, made) => {
+    const stand = await startBackend({ port: 0, simRunning: false, output: () => {}, clock: createClock(Date.now()) });
+    try {
+      const { backend } = stand;
+      const { accessToken } = backend.tokens.issue('10001');
+      const wallet = backend.store.of('10001');
+      const [holdings, balance] = [wallet.holdings.length, wallet.balance.toFixed()];
+      const envelope = signedEnvelope(stand, create, order, accessToken, backend.clock.now() + skew);
+      const answers: string[] = [];
+      for (const step of steps) {
+        backend.clock.advance(step);
+        const reply = await postEnvelope(stand, create, envelope);
+        expect(reply.message).not.toBe('');
+        answers.push(reply.code);
+      }
+      expect(answers).toEqual(codes);
+      expect(wallet.holdings.length - holdings).toBe(made);
+      expect(Number(new Big(balance).minus(wallet.balance))).toBe(made * 81.6);
+      // Only what ran was received.
+      expect(backend.requests.list({ path: create })).toHaveLength(made);
+    } finally {
+      await stand.close();
+    }
   });
 });

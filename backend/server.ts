@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { testJson, type EnvSettings } from '../src/config/env';
 import { createClock } from './clock';
-import { checkEnvelope, checkGatewayQuery, signMatches } from './envelope';
+import { checkEnvelope, checkGatewayQuery, createReplayCheck, signMatches } from './envelope';
 import { parseForm, utf8 } from './form';
 import { BODY_LIMIT, BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
 import { multipartBoundary, parseMultipart } from './multipart';
@@ -12,7 +12,7 @@ import { createSimulator, type RunningSimulator } from './simulator';
 import { createSmsCodes } from './sms';
 import { createSocketServer } from './socket';
 import { createMarkets, createRequestLog, createStore, createTokens, createUsers } from './state';
-import type { Backend, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext, IGatewayOptions, UploadedFile } from './types';
+import type { Backend, Clock, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext, IGatewayOptions, UploadedFile } from './types';
 
 export interface BackendOptions {
   /** Default: the port of the test settings (10002); 0 takes a free one. */
@@ -29,6 +29,8 @@ export interface BackendOptions {
   output?: (line: string) => void;
   /** Registers the endpoints. Default: every routes module. */
   routes?: (backend: Backend) => void;
+  /** The time of every rule. Default: the machine's clock. */
+  clock?: Clock;
 }
 
 export interface RunningBackend {
@@ -68,11 +70,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     table.set(key, value);
   };
 
-  const clock = createClock();
+  const clock = options.clock ?? createClock();
   const users = createUsers();
   const tokens = createTokens(users);
   const requests = createRequestLog();
   const refusals = new Map<string, { code: string; message: string }>();
+  const replayed = createReplayCheck(clock.now);
   const hub = createSocketServer(trace);
   const sim = createSimulator({ intervalMs: options.simIntervalMs, running: options.simRunning, broadcast: hub.broadcast, now: clock.now });
   const priceOf = (contract: string) => Number(sim.quote(contract)?.last);
@@ -144,6 +147,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     if (!check.ok) return bad(check.message);
     const envelope = check.envelope;
     if (!signMatches(path, envelope, settings.appsecret)) return answer({ code: 'SIGN_ERROR', message: '签名错误' });
+    // A replay is refused before it counts as received: it runs nothing and stays out of the log.
+    const replay = replayed(envelope);
+    if (replay) return answer(replay);
 
     const token = typeof envelope.accessToken === 'string' ? envelope.accessToken : undefined;
     const user = token ? tokens.userOfAccess(token) : undefined;
