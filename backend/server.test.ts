@@ -7,7 +7,7 @@ import { testJson } from '../src/config/env';
 import { createClock } from './clock';
 import { registerCore } from './routes/core';
 import { startBackend, TOKEN_EXPIRED_MESSAGE, type RunningBackend } from './server';
-import { QUERY, postEnvelope, signedEnvelope, unsignedEnvelope } from './testClient';
+import { DEVICE, QUERY, postEnvelope, signedEnvelope, unsignedEnvelope } from './testClient';
 import type { Backend } from './types';
 
 let running: RunningBackend;
@@ -119,7 +119,7 @@ describe('gateway access token', () => {
   const balance = '/api/fund/oauth/balance';
 
   it('answers ACCESS_TOKEN_EXPIRE for a missing, unknown or stale token and serves a live one', async () => {
-    const { accessToken } = running.backend.tokens.issue('10001');
+    const { accessToken } = running.backend.tokens.issue('10001', DEVICE);
     expect((await post(balance, signed(balance, {}, accessToken))).reply).toEqual({
       code: 'SUCCESS', message: '', data: { userId: '10001' },
     });
@@ -140,7 +140,7 @@ describe('request log and refusals', () => {
   it('keeps each gateway and i_gateway request with its user, passwords masked, readable after a seq', async () => {
     const [last] = (await logged('')).slice(-1);
     const since = (last?.seq as number | undefined) ?? 0;
-    const { accessToken } = running.backend.tokens.issue('10001');
+    const { accessToken } = running.backend.tokens.issue('10001', DEVICE);
     await post(balance, signed(balance, { fundPassword: 'cipher', amount: '50' }, accessToken));
     await fetch(`${base}/i_gateway/echo?imei=d1`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: 'userid=10001&password=x' });
     expect(await logged(`since=${since}`)).toEqual([
@@ -153,7 +153,7 @@ describe('request log and refusals', () => {
   it('refuses the next request of a path once, after its token is checked', async () => {
     await fetch(`${base}/__test/trading/refuse?path=${balance}&code=SYSTEM_BUSY&message=${encodeURIComponent('系统繁忙')}`, { method: 'POST' });
     expect((await post(balance, signed(balance, {}))).reply.code).toBe('ACCESS_TOKEN_EXPIRE');
-    const { accessToken } = running.backend.tokens.issue('10001');
+    const { accessToken } = running.backend.tokens.issue('10001', DEVICE);
     expect((await post(balance, signed(balance, {}, accessToken))).reply).toEqual({ code: 'SYSTEM_BUSY', message: '系统繁忙', data: null });
     expect((await post(balance, signed(balance, {}, accessToken))).reply.code).toBe('SUCCESS');
   });
@@ -289,7 +289,7 @@ describe('replayed and stale requests', () => {
     const stand = await startBackend({ port: 0, simRunning: false, output: () => {}, clock: createClock(Date.now()) });
     try {
       const { backend } = stand;
-      const { accessToken } = backend.tokens.issue('10001');
+      const { accessToken } = backend.tokens.issue('10001', DEVICE);
       const wallet = backend.store.of('10001');
       const [holdings, balance] = [wallet.holdings.length, wallet.balance.toFixed()];
       const envelope = signedEnvelope(stand, create, order, accessToken, backend.clock.now() + skew);
@@ -305,6 +305,75 @@ describe('replayed and stale requests', () => {
       expect(Number(new Big(balance).minus(wallet.balance))).toBe(made * 81.6);
       // Only what ran was received.
       expect(backend.requests.list({ path: create })).toHaveLength(made);
+    } finally {
+      await stand.close();
+    }
+  });
+});
+
+describe('form calls act only for a user logged in on the calling device', () => {
+  const NOT_LOGGED_IN = { statusCode: '401', comments: '请先登录' };
+  const form = async (stand: RunningBackend, path: string, fields: Record<string, string>, imei: string) =>
+    (await fetch(`${stand.origin}/i_gateway${path}?imei=${imei}&c=official`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams(fields).toString(),
+    })).json() as Promise<Record<string, unknown>>;
+
+  // Every call names the demo user; [path, fields, the refusal].
+  const calls: [string, Record<string, string>, unknown][] = [
+    ['/cancel_guadan', { guadan_orderid: 'G10001001' }, { code: 'NOT_LOGIN', message: '请先登录', data: null }],
+    ['/exchange_coupon', { couponid: 'M101', count: '1' }, NOT_LOGGED_IN],
+    ['/get_more_points', { type: '0' }, NOT_LOGGED_IN],
+    ['/modify_username', { username: '改名' }, NOT_LOGGED_IN],
+    ['/get_user_notify', {}, NOT_LOGGED_IN],
+    ['/my_message', { page: '1' }, NOT_LOGGED_IN],
+    ['/guadan_order_list', { status: '0' }, NOT_LOGGED_IN],
+    ['/user_task', {}, NOT_LOGGED_IN],
+    ['/user_points_detail', { month: '2026-01' }, NOT_LOGGED_IN],
+    ['/exchange_points_detail', { month: '2026-01' }, NOT_LOGGED_IN],
+    ['/user_info', {}, NOT_LOGGED_IN],
+  ];
+  // How the calling device stands: [case, what happened before the call, the device calling].
+  const situations: [string, (stand: RunningBackend) => void, string][] = [
+    ['a device nobody logged in on', () => {}, 'intruder'],
+    ['another device than the login\'s', (s) => void s.backend.tokens.issue('10001', 'phone'), 'intruder'],
+    ['a device where another user is logged in', (s) => void s.backend.tokens.issue(s.backend.users.create('13900000003', '123456').userId, 'intruder'), 'intruder'],
+    ['the user\'s device after a logout', (s) => {
+      s.backend.tokens.issue('10001', 'phone');
+      s.backend.tokens.expireAccess('10001');
+      s.backend.tokens.expireRefresh('10001');
+    }, 'phone'],
+  ];
+
+  it.each(situations)('refuses every call from %s, and changes nothing', async (_case, before, imei) => {
+    const stand = await startBackend({ port: 0, simRunning: false, output: () => {} });
+    try {
+      const { backend } = stand;
+      before(stand);
+      await fetch(`${stand.origin}/__test/notify`, { method: 'POST', body: JSON.stringify({ userid: '10001', message: '通知' }) });
+      const held = () => JSON.stringify([backend.store.of('10001'), backend.users.byId('10001')]);
+      const kept = held();
+      for (const [path, fields, refusal] of calls) {
+        expect([path, await form(stand, path, { ...fields, userid: '10001', useruid: '10001' }, imei)]).toEqual([path, refusal]);
+      }
+      expect(held()).toBe(kept);
+      expect(backend.requests.list().filter((r) => r.channel === 'i_gateway' && r.userId !== null)).toEqual([]);
+
+      // Logged in on that device, the same calls are served: the notice and the pending order were kept for it.
+      backend.tokens.issue('10001', imei);
+      const served = await Promise.all(calls.map(([path, fields]) => form(stand, path, { ...fields, userid: '10001', useruid: '10001' }, imei)));
+      expect(served.map((reply) => reply.statusCode ?? reply.code)).toEqual(['SUCCESS', ...Array(calls.length - 1).fill(200)]);
+    } finally {
+      await stand.close();
+    }
+  });
+
+  it('serves calls that name no user, and the start\'s socket address to anyone', async () => {
+    const stand = await startBackend({ port: 0, simRunning: false, output: () => {} });
+    try {
+      expect(await form(stand, '/user_task', { userid: '' }, 'intruder')).toEqual({ statusCode: 404, comments: '用户不存在' });
+      expect(await form(stand, '/app_launch', { userid: '10001' }, 'intruder')).toMatchObject({ statusCode: 200 });
     } finally {
       await stand.close();
     }

@@ -42,12 +42,14 @@ export interface RunningBackend {
 }
 
 type GatewayRoute = { handler: (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>; auth: boolean };
-type IGatewayRoute = { handler: (ctx: IGatewayContext) => unknown; bodyLimit: number };
+type IGatewayRoute = { handler: (ctx: IGatewayContext) => unknown; bodyLimit: number; actsFor?: string; notLoggedIn: unknown };
 
 /** How a file part shows in the request log. */
 const fileSummary = (file: UploadedFile) => ({ filename: file.filename, type: file.type, size: file.data.length });
 
 export const TOKEN_EXPIRED_MESSAGE = '登录已过期,请重新登录';
+/** What a form call for a user who is not logged in on the calling device gets, unless its route says otherwise. */
+export const NOT_LOGGED_IN = { statusCode: '401', comments: '请先登录' };
 const clip = (text: string) => (text.length > 120 ? `${text.slice(0, 120)}…` : text);
 
 export function defaultPort(): number {
@@ -89,7 +91,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       once(gatewayRoutes, path, { handler, auth: routeOptions.auth ?? path.includes('/oauth/') });
     },
     igateway(path, handler, routeOptions: IGatewayOptions = {}) {
-      once(igatewayRoutes, path, { handler, bodyLimit: routeOptions.bodyLimit ?? BODY_LIMIT });
+      once(igatewayRoutes, path, {
+        handler,
+        bodyLimit: routeOptions.bodyLimit ?? BODY_LIMIT,
+        actsFor: routeOptions.actsFor,
+        notLoggedIn: routeOptions.notLoggedIn ?? NOT_LOGGED_IN,
+      });
     },
     http(method, path, handler) {
       once(httpRoutes, `${method.toUpperCase()} ${path}`, handler);
@@ -166,6 +173,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
       path,
       data,
       envelope,
+      deviceId: typeof envelope.deviceId === 'string' ? envelope.deviceId : null,
       query: url.searchParams,
       user,
     });
@@ -215,8 +223,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const fields: Record<string, string> = Object.assign(Object.create(null), query, form);
     const logged: Record<string, unknown> = { ...fields };
     for (const [name, file] of Object.entries(files)) logged[name] = fileSummary(file);
-    requests.add({ channel: 'i_gateway', path, data: logged, query: Object.fromEntries(url.searchParams), userId: null });
-    answer(await route.handler({ path, method, fields, files, query: url.searchParams, body, contentType }));
+    // A call naming a user acts for that user only from a device the user is logged in on.
+    const named = route.actsFor === undefined ? '' : (fields[route.actsFor] ?? '');
+    const user = named === '' ? undefined : users.byId(named);
+    const allowed = named === '' || (user !== undefined && tokens.loggedInOn(named, url.searchParams.get('imei') ?? ''));
+    requests.add({ channel: 'i_gateway', path, data: logged, query: Object.fromEntries(url.searchParams), userId: allowed ? (user?.userId ?? null) : null });
+    if (!allowed) return answer(route.notLoggedIn);
+    answer(await route.handler({ path, method, fields, files, query: url.searchParams, body, contentType, user }));
   }
 
   async function dispatch(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -42,6 +42,9 @@ export function createUsers(): Users {
 
 interface TokenRecord {
   userId: string;
+  /** The device the login was made on; a refresh keeps it. */
+  deviceId: string | null;
+  /** Expired, or (a refresh token) spent. */
   stale: boolean;
 }
 
@@ -50,24 +53,37 @@ export function createTokens(users: Users): Tokens {
   const refresh = new Map<string, TokenRecord>();
   const newToken = () => randomBytes(24).toString('hex');
 
-  const userOf = (table: Map<string, TokenRecord>, token: string) => {
+  const live = (table: Map<string, TokenRecord>, token: string) => {
     const record = typeof token === 'string' ? table.get(token) : undefined;
-    return record && !record.stale ? users.byId(record.userId) : undefined;
+    return record && !record.stale && users.byId(record.userId) ? record : undefined;
   };
   const expire = (table: Map<string, TokenRecord>, userId: string) => {
     for (const record of table.values()) if (record.userId === userId) record.stale = true;
   };
+  const issue = (userId: string, deviceId: string | null) => {
+    const accessToken = newToken();
+    const refreshToken = newToken();
+    access.set(accessToken, { userId, deviceId, stale: false });
+    refresh.set(refreshToken, { userId, deviceId, stale: false });
+    return { accessToken, refreshToken };
+  };
 
   return {
-    issue(userId) {
-      const accessToken = newToken();
-      const refreshToken = newToken();
-      access.set(accessToken, { userId, stale: false });
-      refresh.set(refreshToken, { userId, stale: false });
-      return { accessToken, refreshToken };
+    issue,
+    userOfAccess(token) {
+      const record = live(access, token);
+      return record && users.byId(record.userId);
     },
-    userOfAccess: (token) => userOf(access, token),
-    userOfRefresh: (token) => userOf(refresh, token),
+    renew(token) {
+      const record = live(refresh, token);
+      if (!record) return undefined;
+      record.stale = true;
+      return { user: users.byId(record.userId)!, ...issue(record.userId, record.deviceId) };
+    },
+    loggedInOn(userId, deviceId) {
+      for (const record of access.values()) if (!record.stale && record.userId === userId && record.deviceId === deviceId) return true;
+      return false;
+    },
     expireAccess: (userId) => expire(access, userId),
     expireRefresh: (userId) => expire(refresh, userId),
   };

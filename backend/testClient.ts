@@ -73,7 +73,7 @@ export async function formCall<T = unknown>(running: RunningBackend, path: strin
   return (await res.json()) as T;
 }
 
-/** An access token of the demo user. */
-export function demoToken(running: RunningBackend): string {
-  return running.backend.tokens.issue(DEMO_USER.userId).accessToken;
+/** An access token of a login of the demo user (or another) on the test client's device. */
+export function demoToken(running: RunningBackend, userId = DEMO_USER.userId): string {
+  return running.backend.tokens.issue(userId, DEVICE).accessToken;
 }

@@ -1,7 +1,8 @@
 /** Route tests: a stand-in with chosen route modules, their gateway handlers callable directly. */
 import { afterEach } from 'vitest';
 import { startBackend, type RunningBackend } from './server';
-import { formCall, gatewayCall } from './testClient';
+import { DEMO_USER } from './state';
+import { DEVICE, formCall, gatewayCall } from './testClient';
 import type { Backend, GatewayContext, GatewayResult } from './types';
 
 type Handler = (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>;
@@ -12,6 +13,8 @@ export interface RouteStand {
   call(path: string, data: Record<string, unknown>, userId?: string, query?: Record<string, string>): Promise<GatewayResult>;
   /** An i_gateway request over HTTP: POST form fields, or GET with them in the query. */
   form(path: string, fields?: Record<string, string>, method?: 'GET' | 'POST'): Promise<Record<string, unknown>>;
+  /** Logs a user in on the device of `form`, so its form calls may act for that user. */
+  logIn(userId?: string): void;
   /** A `/__test/` control over HTTP; POST when a body or `method` is given. */
   control(path: string, body?: unknown, method?: 'GET' | 'POST'): Promise<unknown>;
   close(): Promise<void>;
@@ -38,11 +41,14 @@ export async function startRoutes(...modules: Array<(backend: Backend) => void>)
     running,
     async call(path, data, userId, query = {}) {
       const user = userId === undefined ? undefined : running.backend.users.byId(userId) ?? { userId, mobile: '', password: '', userName: '', userPic: '', hasFundPassword: 0 };
-      return gateway.get(path)!({ path, data, envelope: {}, query: new URLSearchParams(query), user });
+      return gateway.get(path)!({ path, data, envelope: {}, deviceId: DEVICE, query: new URLSearchParams(query), user });
     },
     async form(path, fields = {}, method = 'POST') {
       if (method === 'POST') return formCall(running, path, fields);
-      return (await fetch(`${running.origin}/i_gateway${path}?imei=d1&c=official&${new URLSearchParams(fields)}`)).json();
+      return (await fetch(`${running.origin}/i_gateway${path}?imei=${DEVICE}&c=official&${new URLSearchParams(fields)}`)).json();
+    },
+    logIn(userId = DEMO_USER.userId) {
+      running.backend.tokens.issue(userId, DEVICE);
     },
     async control(path, body, method = body === undefined ? 'GET' : 'POST') {
       const res = await fetch(`${running.origin}/__test/${path}`, { method, body: body === undefined ? undefined : JSON.stringify(body) });
@@ -63,6 +69,8 @@ export function accountClient(running: RunningBackend) {
       gateway: (path: string, data: Record<string, unknown>, token?: string) => gatewayCall(running, path, data, token),
       igateway: (path: string, body: Record<string, string> | FormData) => formCall<Record<string, unknown>>(running, path, body),
     },
+    /** Logs a user in on the test client's device; answers the access token. */
+    logIn: (userId: string) => running.backend.tokens.issue(userId, DEVICE).accessToken,
     /** A fresh user of the stand-in, password 123456. */
     newUser: async () => (await (await fetch(`${origin}/__test/account/user`, { method: 'POST' })).json()) as { userId: string; mobile: string },
     /** What the stand-in holds of a user. */

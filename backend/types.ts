@@ -26,6 +26,8 @@ export interface GatewayContext {
   envelope: Record<string, unknown>;
   /** The query after the path (userid, imei, c, newusercoupon, ...). */
   query: URLSearchParams;
+  /** The envelope's `deviceId`: the device a login is bound to. */
+  deviceId: string | null;
   /** The user of a valid `accessToken`, when the envelope carried one. */
   user?: User;
 }
@@ -56,21 +58,36 @@ export interface IGatewayContext {
   body: Buffer;
   /** The request's Content-Type, "" when none. */
   contentType: string;
+  /** The user the route acts for (its `actsFor` field), logged in on the calling device; absent when the call names none. */
+  user?: User;
 }
 
 export interface IGatewayOptions {
   /** Largest body the route takes, in bytes. Default `BODY_LIMIT` (1 MB). */
   bodyLimit?: number;
+  /**
+   * The form field naming the user the route acts for. A call that names one is served only while the
+   * calling device (`imei`) holds a live login of that user; otherwise it gets `notLoggedIn`.
+   */
+  actsFor?: string;
+  /** The reply to a call for a user not logged in on the device. Default {"statusCode": "401", "comments": "请先登录"}. */
+  notLoggedIn?: unknown;
 }
 
 export interface Tokens {
-  /** New access and refresh tokens for the user (old ones of that user stay valid until expired). */
-  issue(userId: string): { accessToken: string; refreshToken: string };
+  /** A login of the user on a device: a new access and refresh token, both bound to that device. */
+  issue(userId: string, deviceId: string | null): { accessToken: string; refreshToken: string };
   userOfAccess(token: string): User | undefined;
-  userOfRefresh(token: string): User | undefined;
-  /** Makes every access token of the user stale (tests). */
+  /**
+   * Spends a refresh token: a new pair for its user on its device, or undefined for a token that is
+   * unknown, stale or spent already. The login's access tokens stay as they were.
+   */
+  renew(refreshToken: string): { user: User; accessToken: string; refreshToken: string } | undefined;
+  /** Whether the device holds a live login of the user: an access token issued to it that is not stale. */
+  loggedInOn(userId: string, deviceId: string): boolean;
+  /** Makes every access token of the user stale (logout, tests). */
   expireAccess(userId: string): void;
-  /** Makes every refresh token of the user stale (tests). */
+  /** Makes every refresh token of the user stale (logout, tests). */
   expireRefresh(userId: string): void;
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_CARD } from '../seed';
-import { demoToken, gatewayCall } from '../testClient';
+import { DEVICE, demoToken, gatewayCall } from '../testClient';
 import { standInPerTest } from '../testing';
 import type { BankCard } from '../types';
 import { registerCards } from './cards';
@@ -41,11 +41,11 @@ describe('card binding', () => {
 
   it('unbinds only for the token\'s own user, then binds a card with the signing\'s formats and the name as typed', async () => {
     const { client, backend, newUser } = await start();
-    const token = backend.tokens.issue('10001').accessToken;
+    const token = backend.tokens.issue('10001', DEVICE).accessToken;
     const wallet = backend.store.of('10001');
     expect(await client.gateway(BIND, FIELDS, token)).toMatchObject({ code: 'CARD_EXIST' });
     expect(await client.gateway(UNBIND, { userId: '10001', operator: 'x' })).toMatchObject({ code: 'ACCESS_TOKEN_EXPIRE' });
-    const other = backend.tokens.issue((await newUser()).userId).accessToken;
+    const other = backend.tokens.issue((await newUser()).userId, DEVICE).accessToken;
     expect(await client.gateway(UNBIND, { userId: '10001', operator: 'x' }, other)).toMatchObject({ code: 'USER_MISMATCH' });
     expect(wallet.card).not.toBeNull();
     expect(await client.gateway(UNBIND, { userId: '10001', operator: encodeURI('演示用户') }, token)).toMatchObject({ code: 'SUCCESS' });

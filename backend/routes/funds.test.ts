@@ -4,6 +4,7 @@ import Big from 'big.js';
 import { testJson } from '../../src/config/env';
 import { aesPwd } from '../../src/util/cipher';
 import { DEMO_CARD } from '../seed';
+import { DEVICE } from '../testClient';
 import { standInPerTest } from '../testing';
 
 const start = standInPerTest();
@@ -28,7 +29,7 @@ describe('capital flow records', () => {
 
   it("pages the demo user's recharges and withdrawals newest first, amounts as numbers", async () => {
     const { client, backend, newUser } = await start();
-    const { accessToken } = backend.tokens.issue('10001');
+    const { accessToken } = backend.tokens.issue('10001', DEVICE);
     const page = async (type: string, currentPage: number | string) =>
       (await client.gateway(query, { month: '', type, currentPage, pageSize: 10 }, accessToken)).data as Array<Record<string, unknown>>;
     const recharges = [...(await page('RECHARGE', 1)), ...(await page('RECHARGE', '2')), ...(await page('RECHARGE', 3))];
@@ -39,7 +40,7 @@ describe('capital flow records', () => {
     expect(recharges.filter((r) => r.money === 10.5)).toHaveLength(1);
     expect(recharges.every((r) => r.type === 'RECHARGE' && typeof r.money === 'number')).toBe(true);
     expect([(await page('WITHDRAW', 1)).length, (await page('WITHDRAW', 2)).length]).toEqual([10, 2]);
-    const other = backend.tokens.issue((await newUser()).userId).accessToken;
+    const other = backend.tokens.issue((await newUser()).userId, DEVICE).accessToken;
     expect((await client.gateway(query, { month: '', type: 'RECHARGE', currentPage: 1, pageSize: 10 }, other)).data).toEqual([]);
   });
 
@@ -51,7 +52,7 @@ describe('capital flow records', () => {
     ['a month of another form', { month: '2024-1' }],
   ])('refuses %s', async (_name, field) => {
     const { client, backend } = await start();
-    const { accessToken } = backend.tokens.issue('10001');
+    const { accessToken } = backend.tokens.issue('10001', DEVICE);
     const reply = await client.gateway(query, { month: '', type: 'RECHARGE', currentPage: 1, pageSize: 10, ...field }, accessToken);
     expect(reply.code).toBe('PARAM_ERROR');
   });
@@ -64,7 +65,7 @@ describe('withdrawal and pay password', () => {
 
   async function demo() {
     const stand = await start();
-    const { accessToken } = stand.backend.tokens.issue('10001');
+    const { accessToken } = stand.backend.tokens.issue('10001', DEVICE);
     const call = (path: string, data: Record<string, unknown>) => stand.client.gateway(path, data, accessToken);
     const code = async (type: string) => {
       expect((await call(SEND, { type })).code).toBe('SUCCESS');

@@ -52,7 +52,9 @@ describe('home routes of the stand-in', () => {
     const flags = [];
     for (const imei of ['d1', 'd1', 'd2']) flags.push((await form('/is_new_device', { imei })).result.flg);
     expect(flags).toEqual([1, 0, 1]);
+    running!.backend.tokens.issue('10001', 'd1');
     expect((await form('/user_info', { userid: '10001' })).result.firstRechargeFlag).toBe(0);
-    expect((await form('/user_info', { userid: 'x' })).statusCode).toBe(404);
+    expect((await form('/user_info', { userid: 'x' })).statusCode).toBe('401');
+    expect((await form('/user_info', { userid: '' })).statusCode).toBe(404);
   });
 });

@@ -186,14 +186,17 @@ export function registerHome(backend: Backend): void {
     },
   }));
 
-  backend.igateway('/user_info', ({ fields }) => {
-    const user = backend.users.byId(text(fields.userid));
-    if (!user) return { statusCode: 404, comments: '用户不存在' };
-    return {
-      statusCode: 200,
-      result: { userid: user.userId, username: user.userName, firstRechargeFlag: backend.store.of(user.userId).firstRechargeFlag },
-    };
-  });
+  backend.igateway(
+    '/user_info',
+    ({ user }) => {
+      if (!user) return { statusCode: 404, comments: '用户不存在' };
+      return {
+        statusCode: 200,
+        result: { userid: user.userId, username: user.userName, firstRechargeFlag: backend.store.of(user.userId).firstRechargeFlag },
+      };
+    },
+    { actsFor: 'userid' },
+  );
 
   backend.igateway('/is_new_device', ({ fields }) => {
     const imei = text(fields.imei);

@@ -5,6 +5,7 @@ import { testJson } from '../../src/config/env';
 import { aesPwd } from '../../src/util/cipher';
 import { createSmsCodes } from '../sms';
 import { createTokens, createUsers } from '../state';
+import { DEVICE } from '../testClient';
 import { standInPerTest } from '../testing';
 import type { Backend, GatewayContext, GatewayResult } from '../types';
 import { registerLogin } from './login';
@@ -33,7 +34,7 @@ function stand() {
   } as unknown as Backend;
   registerLogin(backend);
   const call = async (path: string, data: Record<string, unknown>) =>
-    gateways.get(path)!({ path, data, envelope: {}, query: new URLSearchParams() });
+    gateways.get(path)!({ path, data, envelope: {}, deviceId: DEVICE, query: new URLSearchParams() });
   const smsCode = (mobile: string) => /code for (\d+): (\d{6})/.exec(lines.filter((l) => l.includes(mobile)).at(-1) ?? '')?.[2];
   return { call, tokens, smsCode };
 }
@@ -69,7 +70,7 @@ describe('account routes of the stand-in', () => {
 
   it('answers the refresh by the kind of token it is given', async () => {
     const { call, tokens } = stand();
-    const { accessToken, refreshToken } = tokens.issue('10001');
+    const { accessToken, refreshToken } = tokens.issue('10001', DEVICE);
     const refresh = (token: unknown) => call('/api/user/refresh/token', { refreshToken: token });
     const fresh = await refresh(refreshToken);
     expect(fresh.code).toBe('SUCCESS');
@@ -80,6 +81,35 @@ describe('account routes of the stand-in', () => {
     tokens.expireAccess('10001');
     expect((await refresh(refreshToken)).code).toBe('REFRESH_TOKEN_EXPIRE');
     expect((await refresh(accessToken)).code).toBe('REFRESH_TOKEN_EXPIRE');
+  });
+
+  // Each case sends refresh tokens one after the other: the login's own ('access', 'refresh'), or the pair
+  // the first successful refresh gave ('new access', 'new refresh').
+  type Sent = 'access' | 'refresh' | 'new access' | 'new refresh';
+  it.each<[string, Sent[], string[]]>([
+    ['a refresh token used twice', ['refresh', 'refresh'], ['SUCCESS', 'REFRESH_TOKEN_EXPIRE']],
+    ['the new refresh token, used twice', ['refresh', 'new refresh', 'new refresh'], ['SUCCESS', 'SUCCESS', 'REFRESH_TOKEN_EXPIRE']],
+    ['the old one after the new one', ['refresh', 'new refresh', 'refresh'], ['SUCCESS', 'SUCCESS', 'REFRESH_TOKEN_EXPIRE']],
+    ['the access token, as the token-refresh script sends it', ['access', 'access', 'refresh'], ['SUCCESS', 'SUCCESS', 'SUCCESS']],
+    ['the new access token', ['refresh', 'new access', 'new access'], ['SUCCESS', 'SUCCESS', 'SUCCESS']],
+  ])('spends a refresh token when used: %s', async (_case, sent, codes) => {
+    const { call, tokens } = stand();
+    const login = tokens.issue('10001', DEVICE);
+    let renewed = { accessToken: '', refreshToken: '' };
+    const answers: string[] = [];
+    for (const which of sent) {
+      const token = { access: login.accessToken, refresh: login.refreshToken, 'new access': renewed.accessToken, 'new refresh': renewed.refreshToken }[which];
+      const reply = await call('/api/user/refresh/token', { refreshToken: token });
+      answers.push(reply.code);
+      // Only a refresh token that is spent gives a pair; the check of an access token issues nothing.
+      expect(Boolean(reply.headers)).toBe(reply.code === 'SUCCESS' && which.endsWith('refresh'));
+      if (reply.headers && !renewed.refreshToken) renewed = { accessToken: reply.headers['Access-Token'], refreshToken: reply.headers['Refresh-Token'] };
+    }
+    expect(answers).toEqual(codes);
+    // The pair a refresh gives is a login of the same user on the same device; the login's access token stays.
+    for (const token of [login.accessToken, renewed.accessToken].filter(Boolean)) expect(tokens.userOfAccess(token)?.userId).toBe('10001');
+    expect(tokens.loggedInOn('10001', DEVICE)).toBe(true);
+    expect(tokens.loggedInOn('10001', 'another-device')).toBe(false);
   });
 });
 

@@ -17,19 +17,19 @@ function loginRecord(user: User) {
 
 /** Registration, login and logout, the access-token refresh and the login password's reset. */
 export function registerLogin(backend: Backend): void {
-  // The start page sends its refresh token; pages with the token-refresh script send the access token.
+  // The start page sends its refresh token, which is spent for a new pair on the same device. Pages with the
+  // token-refresh script send the access token: that is checked alone, nothing issued or spent.
   backend.gateway(
     '/api/user/refresh/token',
     (ctx) => {
       const token = text(ctx.data.refreshToken);
       if (!token || token === 'null') return fail('NOT_LOGIN', '未登录');
-      const byRefresh = backend.tokens.userOfRefresh(token);
-      if (byRefresh) {
-        const issued = backend.tokens.issue(byRefresh.userId);
+      const renewed = backend.tokens.renew(token);
+      if (renewed) {
         return {
           code: 'SUCCESS',
           message: '刷新成功',
-          headers: { 'Access-Token': issued.accessToken, 'Refresh-Token': issued.refreshToken },
+          headers: { 'Access-Token': renewed.accessToken, 'Refresh-Token': renewed.refreshToken },
         };
       }
       if (backend.tokens.userOfAccess(token)) return { code: 'SUCCESS', message: '刷新成功' };
@@ -74,7 +74,7 @@ export function registerLogin(backend: Backend): void {
     if (!user || password === undefined || password !== user.password) {
       return fail('LOGIN_FAIL', '手机号或密码错误');
     }
-    const issued = backend.tokens.issue(user.userId);
+    const issued = backend.tokens.issue(user.userId, ctx.deviceId);
     return {
       code: 'SUCCESS',
       message: '登录成功',

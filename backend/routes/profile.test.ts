@@ -27,14 +27,16 @@ describe('delivery addresses', () => {
 
 describe('messages', () => {
   it("hands out the demo user's 25 messages ten a page, and refuses a bad page or user", async () => {
-    const { client } = await start();
+    const { client, logIn } = await start();
+    logIn('10001');
     const page = async (n: string, useruid = '10001') => client.igateway('/my_message', { page: n, useruid });
     const lists = await Promise.all(['1', '2', '3', '4'].map(async (n) => ((await page(n)).result as { list: unknown[] }).list));
     expect(lists.map((l) => l.length)).toEqual([10, 10, 5, 0]);
     expect(lists.flat().filter((m) => /<[a-z]/.test((m as { content: string }).content))).toHaveLength(1);
     expect(lists[0][0]).toEqual({ id: 25, createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), title: expect.any(String), content: expect.any(String) });
     expect((await page('0')).statusCode).toBe(400);
-    expect((await page('1', '99999')).statusCode).toBe(400);
+    expect((await page('1', '99999')).statusCode).toBe('401');
+    expect((await page('1', '')).statusCode).toBe(400);
   });
 });
 
@@ -73,8 +75,9 @@ describe('profile', () => {
     ['nothing', '', 400],
     ['twenty-one characters', '铜'.repeat(21), 400],
   ])('renames to %s', async (_name, username, statusCode) => {
-    const { client, newUser, held } = await start();
+    const { client, newUser, held, logIn } = await start();
     const { userId, mobile } = await newUser();
+    logIn(userId);
     const reply = await client.igateway('/modify_username', { userid: userId, username });
     expect(reply.statusCode).toBe(statusCode);
     expect(((await held(mobile)) as { userName: string }).userName).toBe(statusCode === 200 ? username : mobile);

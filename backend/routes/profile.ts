@@ -42,14 +42,17 @@ export function registerProfile(backend: Backend): void {
   const started = backend.clock.now();
   let icons = 0;
 
-  backend.igateway('/my_message', ({ fields }) => {
-    const page = positiveInt(fields.page);
-    const userId = fields.useruid ?? '';
-    if (page === undefined) return refused('页码错误');
-    if (!backend.users.byId(userId)) return refused('用户不存在');
-    const list = messagesOf(userId, started).slice((page - 1) * 10, page * 10);
-    return { statusCode: 200, result: { page, list } };
-  });
+  backend.igateway(
+    '/my_message',
+    ({ fields, user }) => {
+      const page = positiveInt(fields.page);
+      if (page === undefined) return refused('页码错误');
+      if (!user) return refused('用户不存在');
+      const list = messagesOf(user.userId, started).slice((page - 1) * 10, page * 10);
+      return { statusCode: 200, result: { page, list } };
+    },
+    { actsFor: 'useruid' },
+  );
 
   backend.igateway(
     '/upload_icon',
@@ -75,15 +78,18 @@ export function registerProfile(backend: Backend): void {
     { bodyLimit: ICON_LIMIT + 64 * 1024 },
   );
 
-  backend.igateway('/modify_username', ({ fields }) => {
-    const user = backend.users.byId(fields.userid ?? '');
-    const name = fields.username ?? '';
-    const length = [...name].length;
-    if (!user) return refused('用户不存在');
-    if (length < 1 || length > NAME_MAX) return refused(`昵称须为1-${NAME_MAX}个字符`);
-    user.userName = name;
-    return { statusCode: 200, result: { userinfo: { userid: user.userId, name } } };
-  });
+  backend.igateway(
+    '/modify_username',
+    ({ fields, user }) => {
+      const name = fields.username ?? '';
+      const length = [...name].length;
+      if (!user) return refused('用户不存在');
+      if (length < 1 || length > NAME_MAX) return refused(`昵称须为1-${NAME_MAX}个字符`);
+      user.userName = name;
+      return { statusCode: 200, result: { userinfo: { userid: user.userId, name } } };
+    },
+    { actsFor: 'userid' },
+  );
 
   registerAddresses(backend);
   registerAddressWrites(backend);

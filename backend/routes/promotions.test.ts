@@ -45,6 +45,7 @@ describe('task routes of the stand-in', () => {
 
   it('lists the demo groups: new-user tasks done and unclaimed, a weekly task of every kind, a mixed day', async () => {
     stand = await startRoutes(registerPromotions);
+    stand.logIn();
     const reply = await stand.form('/user_task', { userid: '10001' });
     expect(reply.statusCode).toBe(200);
     const { newuser, week, daily, newuser_get, week_get, daily_get } = reply.result as Record<string, Row[]>;
@@ -59,24 +60,26 @@ describe('task routes of the stand-in', () => {
     expect(week.some((t) => t.detail === '-')).toBe(true);
     expect(new Set(daily.map((t) => Boolean(t.finishstatus)))).toEqual(new Set([true, false]));
     expect(daily.filter((t) => t.closeWin === 1)).toHaveLength(1);
-    expect(await stand.form('/user_task', { userid: '99999' })).toEqual({ statusCode: 404, comments: '用户不存在' });
+    expect(await stand.form('/user_task', { userid: '99999' })).toEqual({ statusCode: '401', comments: '请先登录' });
   });
 
   it('opens a finished box once, adding its points to the wallet; refuses the rest', async () => {
     stand = await startRoutes(registerFunds, registerPromotions);
+    stand.logIn();
     expect(await claim('0')).toEqual({ statusCode: 200, result: { p: 20 } });
     expect(await points()).toBe(1220);
     expect(stand.running.backend.store.of('10001').pointsDetail.at(-1)).toMatchObject({ recordname: '新手任务宝箱', amount: 20 });
     expect(await claim('0')).toEqual({ statusCode: 400, comments: '已领取过' });
     expect(await claim('1')).toEqual({ statusCode: 400, comments: '任务未完成' });
     for (const type of ['3', '-1', '', '0.5']) expect((await claim(type)).comments).toBe('任务类型错误');
-    expect((await claim('0', '99999')).statusCode).toBe(404);
+    expect((await claim('0', '99999')).statusCode).toBe('401');
     expect(await points()).toBe(1220);
     expect(((await stand.form('/user_task', { userid: '10001' })).result as { newuser_get: boolean }).newuser_get).toBe(true);
   });
 
   it('a test sets groups and flags, and reseeds', async () => {
     stand = await startRoutes(registerPromotions);
+    stand.logIn();
     const done = { taskname: 't', finishstatus: true };
     expect(await stand.control('promotions/tasks?userId=10001', { week: [done], week_get: 0, daily: [] })).toMatchObject({ week: [done], week_get: false, daily: [] });
     expect(await claim('1')).toEqual({ statusCode: 200, result: { p: 50 } });
@@ -109,11 +112,12 @@ describe('points routes of the stand-in', () => {
 
   it('exchanges points for order coupons, refusing a bad request or too few points and changing nothing then', async () => {
     stand = await startRoutes(registerPromotions);
+    stand.logIn();
     const wallet = stand.running.backend.store.of('10001');
     const exchange = (fields: Record<string, string>) => stand.form('/exchange_coupon', { userid: '10001', couponid: 'M101', count: '2', ...fields });
     const before = { points: wallet.points, coupons: wallet.coupons.length, detail: wallet.pointsDetail.length };
     for (const [fields, comments] of [
-      [{ userid: '99999' }, '用户不存在'],
+      [{ userid: '99999' }, '请先登录'],
       [{ couponid: 'M999' }, '代金券不存在'],
       [{ count: '0' }, '兑换份数须为1到99'],
       [{ count: '100' }, '兑换份数须为1到99'],
@@ -143,6 +147,7 @@ describe('points routes of the stand-in', () => {
 
   it('answers a ledger month by month, newest first, and nothing for a cleared month', async () => {
     stand = await startRoutes(registerPromotions);
+    stand.logIn();
     const now = Date.now();
     const last = month(new Date(new Date(now).getFullYear(), new Date(now).getMonth(), 0).getTime());
     const names = async (path: string, m: string) => (await rows(path, m)).map((r) => [r.recordname, r.amount, month(r.createtime)]);
@@ -152,6 +157,7 @@ describe('points routes of the stand-in', () => {
     expect(await names('/user_points_detail', last)).toEqual([['兑换代金券', -400, last], ['邀请好友', 400, last], ['注册奖励', 1000, last]]);
     expect(await names('/exchange_points_detail', last)).toEqual([['银条 20克 订购代金券 x1', -400, last]]);
     const other = stand.running.backend.users.create('13900000000', '123456').userId;
+    stand.logIn(other);
     expect([await rows('/user_points_detail', ''), await rows('/exchange_points_detail', month(now), other)]).toEqual([[], []]);
     expect(await stand.form('/user_points_detail', { userid: '', month: month(now) })).toEqual({ statusCode: 404, comments: '用户不存在' });
   });

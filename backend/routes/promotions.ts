@@ -3,7 +3,7 @@ import { MALL_TICKETS, earnPoints, exchangeTicket, rowsOfMonth, seedExchangeCoun
 import { seedCoupons } from '../seed';
 import { DEMO_USER } from '../state';
 import { GROUP_POINTS, TASK_GROUPS, boardReply, isDone, seedTasks } from '../tasks';
-import type { Backend, Coupon, PointsRecord, TaskRecord, Wallet } from '../types';
+import type { Backend, Coupon, PointsRecord, TaskRecord, User, Wallet } from '../types';
 
 /** Compares a request field with a record's value loosely, as the service reads numbers sent as text. */
 const same = (field: unknown, value: number) => field !== undefined && field !== null && String(field) === String(value);
@@ -74,27 +74,31 @@ const BOX_NAMES: Readonly<Record<(typeof TASK_GROUPS)[number], string>> = { newu
 function registerTasks(backend: Backend): void {
   const board = (userId: string) => backend.store.of(userId).tasks;
 
-  backend.igateway('/user_task', ({ fields }) => {
-    const userId = fields.userid ?? '';
-    if (!backend.users.byId(userId)) return { statusCode: 404, comments: '用户不存在' };
-    return { statusCode: 200, result: boardReply(board(userId)) };
-  });
+  backend.igateway(
+    '/user_task',
+    ({ user }) => (user ? { statusCode: 200, result: boardReply(board(user.userId)) } : { statusCode: 404, comments: '用户不存在' }),
+    { actsFor: 'userid' },
+  );
 
-  backend.igateway('/get_more_points', ({ fields }) => {
-    const userId = fields.userid ?? '';
-    if (!backend.users.byId(userId)) return { statusCode: 404, comments: '用户不存在' };
-    const type = fields.type ?? '';
-    if (!/^[0-2]$/.test(type)) return { statusCode: 400, comments: '任务类型错误' };
-    const group = TASK_GROUPS[Number(type)];
-    const tasks = board(userId);
-    if (tasks.claimed[group]) return { statusCode: 400, comments: '已领取过' };
-    const list = tasks.lists[group];
-    if (list.length === 0 || !list.every((t) => isDone(t.finishstatus))) return { statusCode: 400, comments: '任务未完成' };
-    const p = GROUP_POINTS[group];
-    tasks.claimed[group] = true;
-    earnPoints(backend.store.of(userId), p, BOX_NAMES[group], backend.clock.now());
-    return { statusCode: 200, result: { p } };
-  });
+  backend.igateway(
+    '/get_more_points',
+    ({ fields, user }) => {
+      if (!user) return { statusCode: 404, comments: '用户不存在' };
+      const userId = user.userId;
+      const type = fields.type ?? '';
+      if (!/^[0-2]$/.test(type)) return { statusCode: 400, comments: '任务类型错误' };
+      const group = TASK_GROUPS[Number(type)];
+      const tasks = board(userId);
+      if (tasks.claimed[group]) return { statusCode: 400, comments: '已领取过' };
+      const list = tasks.lists[group];
+      if (list.length === 0 || !list.every((t) => isDone(t.finishstatus))) return { statusCode: 400, comments: '任务未完成' };
+      const p = GROUP_POINTS[group];
+      tasks.claimed[group] = true;
+      earnPoints(backend.store.of(userId), p, BOX_NAMES[group], backend.clock.now());
+      return { statusCode: 200, result: { p } };
+    },
+    { actsFor: 'userid' },
+  );
 
   // GET reads a user's groups and flags as "/user_task" answers them; POST replaces the lists and flags the
   // body names ({"week": [...], "week_get": false}), or reseeds the tasks with `reset=1`.
@@ -136,30 +140,37 @@ function registerTasks(backend: Backend): void {
 function registerPoints(backend: Backend): void {
   const counts = seedExchangeCounts();
   let exchanged = 0;
-  const walletOf = (userid: string | undefined): Wallet | undefined =>
-    userid && backend.users.byId(userid) ? backend.store.of(userid) : undefined;
+  const walletOf = (user: User | undefined): Wallet | undefined => (user ? backend.store.of(user.userId) : undefined);
 
   backend.igateway('/coupon_list', () => ({ statusCode: 200, result: { list: ticketGroups(counts) } }));
 
-  backend.igateway('/exchange_coupon', ({ fields }) => {
-    const wallet = walletOf(fields.userid);
-    if (!wallet) return { statusCode: 404, comments: '用户不存在' };
-    const ticket = MALL_TICKETS.find((t) => t.id === fields.couponid);
-    if (!ticket) return { statusCode: 400, comments: '代金券不存在' };
-    const count = /^\d{1,2}$/.test(fields.count ?? '') ? Number(fields.count) : 0;
-    if (count < 1) return { statusCode: 400, comments: '兑换份数须为1到99' };
-    const refusal = exchangeTicket(wallet, ticket, count, backend.clock.now(), () => `C${fields.userid}E${++exchanged}`);
-    if (refusal) return { statusCode: 400, comments: refusal };
-    counts.set(ticket.id, (counts.get(ticket.id) ?? 0) + count);
-    return { statusCode: 200, result: { data: '兑换成功' } };
-  });
+  backend.igateway(
+    '/exchange_coupon',
+    ({ fields, user }) => {
+      const wallet = walletOf(user);
+      if (!wallet) return { statusCode: 404, comments: '用户不存在' };
+      const ticket = MALL_TICKETS.find((t) => t.id === fields.couponid);
+      if (!ticket) return { statusCode: 400, comments: '代金券不存在' };
+      const count = /^\d{1,2}$/.test(fields.count ?? '') ? Number(fields.count) : 0;
+      if (count < 1) return { statusCode: 400, comments: '兑换份数须为1到99' };
+      const refusal = exchangeTicket(wallet, ticket, count, backend.clock.now(), () => `C${user!.userId}E${++exchanged}`);
+      if (refusal) return { statusCode: 400, comments: refusal };
+      counts.set(ticket.id, (counts.get(ticket.id) ?? 0) + count);
+      return { statusCode: 200, result: { data: '兑换成功' } };
+    },
+    { actsFor: 'userid' },
+  );
 
   const ledger = (path: string, rowsOf: (wallet: Wallet) => PointsRecord[]) =>
-    backend.igateway(path, ({ fields }) => {
-      const wallet = walletOf(fields.userid);
-      if (!wallet) return { statusCode: 404, comments: '用户不存在' };
-      return { statusCode: 200, result: { list: rowsOfMonth(rowsOf(wallet), fields.month ?? '') } };
-    });
+    backend.igateway(
+      path,
+      ({ fields, user }) => {
+        const wallet = walletOf(user);
+        if (!wallet) return { statusCode: 404, comments: '用户不存在' };
+        return { statusCode: 200, result: { list: rowsOfMonth(rowsOf(wallet), fields.month ?? '') } };
+      },
+      { actsFor: 'userid' },
+    );
   ledger('/user_points_detail', (w) => w.pointsDetail);
   ledger('/exchange_points_detail', (w) => w.exchangeHistory);
 }

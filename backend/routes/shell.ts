@@ -42,13 +42,16 @@ export function registerShell(backend: Backend): void {
     result: { socket_path: `${backend.origin().replace(/^http/, 'ws')}/imserver` },
   }));
 
-  backend.igateway('/get_user_notify', (ctx) => {
-    const userid = ctx.fields.userid ?? '';
-    const notice = notices.get(userid);
-    if (!notice) return { statusCode: 404, result: null, comments: '暂无通知' };
-    notices.delete(userid);
-    return { statusCode: 200, result: { data: notice } };
-  });
+  backend.igateway(
+    '/get_user_notify',
+    ({ user }) => {
+      const notice = user && notices.get(user.userId);
+      if (!notice) return { statusCode: 404, result: null, comments: '暂无通知' };
+      notices.delete(user.userId);
+      return { statusCode: 200, result: { data: notice } };
+    },
+    { actsFor: 'userid' },
+  );
 
   backend.http('GET', '/agreement/user.html', (_req, res) => {
     res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });

@@ -153,6 +153,7 @@ describe('orders tab routes of the stand-in', () => {
 
   it('lists open pending orders by contract and their history; a cancellation gives back what it froze', async () => {
     stand = await startRoutes(registerQuotes, registerTrading);
+    stand.logIn();
     const list = async (status: string) => (await stand.form('/guadan_order_list', { userid: '10001', status })).data as { id: string; data: Order[] }[];
     const open = await list('0');
     expect(open.map((g) => [g.id, g.data.length])).toEqual([['CAD', 1], ['XAGUSD', 2]]);
@@ -162,12 +163,16 @@ describe('orders tab routes of the stand-in', () => {
 
     const order = open[1].data[0];
     const before = balance();
-    expect(await stand.form('/cancel_guadan', { guadan_orderid: String(order.i_id), userid: '10002' })).toMatchObject({ code: 'GUADAN_NOT_EXIST' });
+    // Another customer, logged in on this device, cannot cancel it.
+    const other = stand.running.backend.users.create('13900000002', '123456').userId;
+    stand.logIn(other);
+    expect(await stand.form('/cancel_guadan', { guadan_orderid: String(order.i_id), userid: other })).toMatchObject({ code: 'GUADAN_NOT_EXIST' });
     expect(await stand.form('/cancel_guadan', { guadan_orderid: String(order.i_id), userid: '10001' })).toEqual({ code: 'SUCCESS', data: { guadan_orderid: order.i_id } });
     expect(balance()).toBeCloseTo(before + Number(order.i_money) + Number(order.i_serviceCharge), 2);
     expect((await list('1'))[0]).toMatchObject({ orderTypeText: '已撤单', hangOrder: order.i_price, money: order.i_money, nub: order.i_range });
     expect(await stand.form('/cancel_guadan', { guadan_orderid: String(order.i_id), userid: '10001' })).toMatchObject({ code: 'GUADAN_NOT_EXIST' });
-    expect(await stand.form('/guadan_order_list', { userid: 'nobody', status: '0' })).toMatchObject({ statusCode: 404 });
+    expect(await stand.form('/guadan_order_list', { userid: 'nobody', status: '0' })).toMatchObject({ statusCode: '401' });
+    expect(await stand.form('/guadan_order_list', { userid: '', status: '0' })).toMatchObject({ statusCode: 404 });
 
     await stand.control('trading/pending?empty=1', undefined, 'POST');
     expect([await list('0'), await list('1')]).toEqual([[], []]);

@@ -9,7 +9,7 @@ import { avatarAddress } from './home';
 import { seedHoldings } from '../seed';
 import { DEMO_USER } from '../state';
 import { CONTRACTS } from '../simulator';
-import type { Backend, Coupon, GatewayResult, HoldOrder, PendingOrder, Wallet } from '../types';
+import type { Backend, Coupon, GatewayResult, HoldOrder, PendingOrder, User, Wallet } from '../types';
 
 /** A product as "/pre_order" lists it. */
 function productSpec(p: Product) {
@@ -356,27 +356,33 @@ function registerOrdersTab(backend: Backend, settle: (wallet: Wallet) => HoldOrd
     { auth: true },
   );
 
-  const walletOf = (userid: string | undefined) => {
-    const user = backend.users.byId(userid ?? '');
-    return user ? store.of(user.userId) : undefined;
-  };
+  const walletOf = (user: User | undefined) => (user ? store.of(user.userId) : undefined);
 
   // The open pending orders (status 0) or the history (1), under a top-level `data`.
-  backend.igateway('/guadan_order_list', ({ fields }) => {
-    const wallet = walletOf(fields.userid);
-    if (!wallet) return { statusCode: 404, comments: '用户不存在' };
-    if (fields.status === '0') return { statusCode: 200, data: pendingGroups(wallet.pending) };
-    if (fields.status === '1') return { statusCode: 200, data: wallet.pendingHistory };
-    return { statusCode: 400, comments: '状态错误' };
-  });
+  backend.igateway(
+    '/guadan_order_list',
+    ({ fields, user }) => {
+      const wallet = walletOf(user);
+      if (!wallet) return { statusCode: 404, comments: '用户不存在' };
+      if (fields.status === '0') return { statusCode: 200, data: pendingGroups(wallet.pending) };
+      if (fields.status === '1') return { statusCode: 200, data: wallet.pendingHistory };
+      return { statusCode: 400, comments: '状态错误' };
+    },
+    { actsFor: 'userid' },
+  );
 
-  backend.igateway('/cancel_guadan', ({ fields }) => {
-    const wallet = walletOf(fields.userid);
-    const order = wallet?.pending.find((p) => p.i_id === fields.guadan_orderid);
-    if (!wallet || !order) return { code: 'GUADAN_NOT_EXIST', data: null, message: '挂单不存在或已撤销' };
-    cancelPending(wallet, order, lastOf(order.contract), backend.clock.now());
-    return { code: 'SUCCESS', data: { guadan_orderid: order.i_id } };
-  });
+  // Answers in the gateway's shape, as the cancel sheet reads it.
+  backend.igateway(
+    '/cancel_guadan',
+    ({ fields, user }) => {
+      const wallet = walletOf(user);
+      const order = wallet?.pending.find((p) => p.i_id === fields.guadan_orderid);
+      if (!wallet || !order) return { code: 'GUADAN_NOT_EXIST', data: null, message: '挂单不存在或已撤销' };
+      cancelPending(wallet, order, lastOf(order.contract), backend.clock.now());
+      return { code: 'SUCCESS', data: { guadan_orderid: order.i_id } };
+    },
+    { actsFor: 'userid', notLoggedIn: { code: 'NOT_LOGIN', message: '请先登录', data: null } },
+  );
 
   // A user's open and past pending orders (GET); POST with reset=1 seeds them again, with empty=1 removes them.
   backend.test('GET', '/__test/trading/pending', (_req, res, url) => {
