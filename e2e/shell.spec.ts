@@ -30,6 +30,24 @@ test('the host opens the start page of the app configuration', async ({ page }) 
   await screenshot(page, 'host-start');
 });
 
+test('the host draws the phone the address asks for, and refuses a size it cannot draw', async ({ page }) => {
+  const seen = async () => {
+    const about = await frameOf(page, 'AboutUs');
+    return {
+      host: await page.evaluate(() => window.__host!.screen()),
+      facts: await about.evaluate(() => [window.__platform!.shell.winWidth, window.__platform!.shell.winHeight]),
+      page: await about.evaluate(() => [innerWidth, innerHeight]),
+    };
+  };
+  await openApp(page, { start: 'AboutUs', screen: { width: 430, height: 932 } });
+  expect(await seen()).toEqual({ host: { width: 430, height: 932 }, facts: [430, 932], page: [430, 932] });
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  await page.goto('/?start=AboutUs&screen=430x933');
+  await expect(page.getByRole('alert')).toHaveText(/^screen=430x933 is not drawn: .*the screen is 375x667$/);
+  expect(await seen()).toEqual({ host: { width: 375, height: 667 }, facts: [375, 667], page: [375, 667] });
+});
+
 test('pages run in their own script contexts and share the storage', async ({ page }) => {
   await openApp(page, { start: 'AboutUs' });
   const about = await frameOf(page, 'AboutUs');

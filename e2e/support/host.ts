@@ -27,6 +27,8 @@ export interface OpenAppOptions {
    * the device is known and no envelope covers the screen.
    */
   newDevice?: boolean;
+  /** The phone screen, in CSS pixels; the browser's viewport is made to hold it. Default the host's 375x667. */
+  screen?: { width: number; height: number };
 }
 
 // Where the host keeps its device id.
@@ -37,6 +39,10 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   const query = new URLSearchParams();
   if (options.start !== undefined) query.set('start', options.start);
   if (options.system !== undefined) query.set('system', options.system);
+  if (options.screen !== undefined) {
+    query.set('screen', `${options.screen.width}x${options.screen.height}`);
+    await page.setViewportSize(options.screen);
+  }
   const search = query.toString();
   if (!options.newDevice) {
     const id = `E2E${randomUUID().replace(/-/g, '').toUpperCase()}`;

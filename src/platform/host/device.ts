@@ -6,7 +6,16 @@ import type { DeviceFacts, PageLink } from './bridge';
 import type { Dialogs } from './dialogs';
 import { deliver, type Session } from './events';
 
-const SCREEN = { width: 375, height: 667 };
+export interface Screen {
+  width: number;
+  height: number;
+}
+
+/** The phone drawn when the address asks for none, or for one the host cannot draw. */
+export const DEFAULT_SCREEN: Screen = { width: 375, height: 667 };
+/** The phones worth trying: the smallest and the tallest in use. */
+const WIDTHS = { min: 320, max: 430 };
+const HEIGHTS = { min: 568, max: 932 };
 const SAFE_AREA = { top: 20, bottom: 0 };
 const DEVICE_KEY = 'host:deviceId';
 
@@ -24,16 +33,37 @@ function systemType(query: URLSearchParams): DeviceFacts['systemType'] {
   return asked === 'ios' || asked === 'web' ? asked : 'android';
 }
 
+/**
+ * The screen the address's `screen=<width>x<height>` asks for, in whole CSS pixels; none asked for is the
+ * default one, and so is one outside the sizes worth trying, with a refusal to show.
+ */
+export function screenSize(asked: string | null): { screen: Screen; refusal?: string } {
+  if (asked === null) return { screen: DEFAULT_SCREEN };
+  const [, w, h] = /^(\d{3})x(\d{3})$/.exec(asked) ?? [];
+  const width = Number(w);
+  const height = Number(h);
+  if (width >= WIDTHS.min && width <= WIDTHS.max && height >= HEIGHTS.min && height <= HEIGHTS.max) {
+    return { screen: { width, height } };
+  }
+  const { width: dw, height: dh } = DEFAULT_SCREEN;
+  return {
+    screen: DEFAULT_SCREEN,
+    refusal:
+      `screen=${asked} is not drawn: give <width>x<height> in whole CSS pixels, width ${WIDTHS.min} to ${WIDTHS.max}, ` +
+      `height ${HEIGHTS.min} to ${HEIGHTS.max}; the screen is ${dw}x${dh}`,
+  };
+}
+
 /** The facts of the phone the host's address asks for. */
-export function deviceFacts(query: URLSearchParams, version: string): DeviceFacts {
+export function deviceFacts(query: URLSearchParams, version: string, screen: Screen): DeviceFacts {
   const system = systemType(query);
   return {
     deviceId: deviceId(),
     appVersion: version,
     systemType: system,
     systemVersion: system === 'ios' ? '17.0' : '13',
-    winWidth: SCREEN.width,
-    winHeight: SCREEN.height,
+    winWidth: screen.width,
+    winHeight: screen.height,
     safeArea: SAFE_AREA,
   };
 }

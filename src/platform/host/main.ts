@@ -2,13 +2,14 @@
  * The host document: a phone screen in which the app's pages run, a dev bar with the phone's keys and a
  * log of what the recording stand-ins were asked. `window.__host` gives tests the dev bar's functions.
  *
- * Address query: `system=ios|android|web` sets the system type (default android); `start=<page>` opens
- * that registered page first instead of the app's start page.
+ * Address query: `system=ios|android|web` sets the system type (default android); `screen=<w>x<h>` the
+ * screen's size in CSS pixels (default 375x667); `start=<page>` opens that registered page first instead
+ * of the app's start page.
  */
 import './host.css';
 import { appConfig } from '../../config/app';
 import { HOST_GLOBAL } from './bridge';
-import { deviceFacts } from './device';
+import { deviceFacts, screenSize, type Screen } from './device';
 import type { StandInCall } from './modules';
 import { Host } from './shell';
 import type { WindowInfo } from './windows';
@@ -36,6 +37,8 @@ export interface HostHandle {
   windows(): WindowInfo[];
   calls(): StandInCall[];
   toasts(): string[];
+  /** The size of the phone screen in use. */
+  screen(): Screen;
 }
 
 declare global {
@@ -46,7 +49,8 @@ declare global {
 
 function build(): void {
   const query = new URLSearchParams(location.search);
-  const facts = deviceFacts(query, appConfig.version);
+  const { screen: size, refusal } = screenSize(query.get('screen'));
+  const facts = deviceFacts(query, appConfig.version, size);
 
   const root = make('div', 'host');
   const phone = make('div', 'phone');
@@ -71,6 +75,12 @@ function build(): void {
   const bar = make('div', 'devbar');
   const log = make('ol', 'log');
   log.setAttribute('aria-label', 'stand-in calls');
+  if (refusal) {
+    const line = make('p', 'refusal', refusal);
+    line.setAttribute('role', 'alert');
+    line.title = refusal;
+    side.append(line);
+  }
   side.append(bar, make('h2', 'log-title', 'Stand-in calls'), log);
   root.append(phone, side);
   document.body.append(root);
@@ -124,6 +134,7 @@ function build(): void {
     windows: () => host.windows(),
     calls: () => host.calls.map((c) => ({ ...c })),
     toasts: () => [...host.toasts],
+    screen: () => ({ ...size }),
   };
 
   host.start(query.get('start') ?? appConfig.content);
