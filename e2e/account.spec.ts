@@ -16,8 +16,8 @@ async function smsCode(page: Page, type: string): Promise<string> {
 }
 
 /** The demo user's account tab, logged in by taps, with a fresh wallet and no pay password. */
-async function accountTab(page: Page): Promise<Frame> {
-  await openApp(page);
+async function accountTab(page: Page, screen?: { width: number; height: number }): Promise<Frame> {
+  await openApp(page, { screen });
   await expect.poll(() => topWindow(page)).toBe('index');
   const index = await frameOf(page, 'index');
   await index.getByRole('button', { name: '我的' }).click();
@@ -111,6 +111,30 @@ test('set the pay password by SMS code, then withdraw 50 once on a double tap; t
   expect(sent.map((r) => [r.data.amount, r.data.name, r.data.fundPassword])).toEqual([['50', '%E6%BC%94%E7%A4%BA%E7%94%A8%E6%88%B7', '***']]);
   expect(await demoBalance(page)).toBe(38.5);
   await expect(tab.locator('.balance')).toHaveText('¥38.5');
+});
+
+test('on the smallest phone the back arrows of "去充值" and "提现" stay in view at the bottom of their pages, and close them', async ({ page }) => {
+  const tab = await accountTab(page, { width: 320, height: 568 });
+  for (const [entry, name] of [
+    ['去充值', 'me_Recharge'],
+    ['提现', 'me_CashWithdrawal'],
+  ] as const) {
+    await tab.getByRole('button', { name: entry }).click();
+    const win = await frameOf(page, name);
+    await expect(win.locator('.title')).toHaveText(entry.slice(-2));
+    // Without a phone's Chinese fonts the withdrawal's notes take fewer lines here than there.
+    if (name === 'me_CashWithdrawal') await win.locator('.notes').evaluate((el) => (el.style.paddingBottom = '200px'));
+    const scrolled = await win.evaluate(() => {
+      window.scrollTo(0, document.documentElement.scrollHeight);
+      return scrollY;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    const back = win.getByRole('button', { name: '返回' });
+    await expect(back).toBeInViewport();
+    await screenshot(page, `${name}-320x568`);
+    await back.click();
+    await expect.poll(() => topWindow(page)).toBe('index');
+  }
 });
 
 test('"我的银行卡" shows the card masked; "更换银行卡" unbinds it and a new card binds with the name as typed', async ({ page }) => {
