@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
-import { BACKEND, frameOf, openApp, screenshot, stored, topWindow, windows } from './support/host';
+import { BACKEND, control, frameOf, openApp, screenshot, stored, topWindow, windows } from './support/host';
 import { logInByTaps } from './support/demoUser';
 
 const windowNames = async (page: Page) => (await windows(page)).map((w) => w.name);
@@ -34,8 +34,13 @@ async function smsCode(request: APIRequestContext, mobile: string): Promise<stri
 }
 
 /** The account tab, logged in: the windows open from its entries. */
-async function accountTab(page: Page, mobile = '13800000000', password = '123456'): Promise<Frame> {
-  await openApp(page);
+async function accountTab(
+  page: Page,
+  mobile = '13800000000',
+  password = '123456',
+  screen?: { width: number; height: number },
+): Promise<Frame> {
+  await openApp(page, { screen });
   await expect.poll(() => topWindow(page)).toBe('index');
   const index = await frameOf(page, 'index');
   await index.getByRole('button', { name: '我的' }).click();
@@ -115,6 +120,38 @@ test('capital flow pages on, asks again for a page that failed, and the messages
   await screenshot(page, 'me_Message');
   await reachEnd(messages);
   await expect(messages.locator('.card')).toHaveCount(20);
+});
+
+test('on the tallest phone the capital flow fills its area without a scroll, then pages on at its end; 提现记录 fills too', async ({ page }) => {
+  await control(page, 'account/balance?userId=10001&reset=1');
+  const tab = await accountTab(page, undefined, undefined, { width: 430, height: 932 });
+  const since = await lastSeq(page.request);
+  await openFrom(tab, 'me_CapitalFlow');
+  const flow = await frameOf(page, 'me_CapitalFlow');
+  const rows = flow.locator('.row');
+  const area = flow.locator('.paged-list');
+  const scrollable = () => area.evaluate((el) => el.scrollHeight > el.clientHeight);
+  // Ten rows leave room on this screen: the next ten are asked for at once, and then the list can scroll.
+  await expect(rows).toHaveCount(20);
+  expect(await scrollable()).toBe(true);
+  expect(await area.evaluate((el) => el.scrollTop)).toBe(0);
+  await screenshot(page, 'me_CapitalFlow-430x932');
+  await reachEnd(flow);
+  await expect(rows).toHaveCount(23);
+
+  await flow.locator('.tab', { hasText: '提现记录' }).click();
+  await expect(rows).toHaveCount(12);
+  await expect(rows.first().locator('.kind')).toHaveText('提现');
+  expect(await scrollable()).toBe(false);
+  await page.waitForTimeout(300);
+  const asked = await requestsTo(page.request, '/api/fund/oauth/payment/query', since);
+  expect(asked.map((r) => `${String(r.data.type)} ${String(r.data.currentPage)}`).sort()).toEqual([
+    'RECHARGE 1',
+    'RECHARGE 2',
+    'RECHARGE 3',
+    'WITHDRAW 1',
+    'WITHDRAW 2',
+  ]);
 });
 
 test('"忘记密码?" sets a new password by SMS code, and login takes the new one, not the old', async ({ page, request }) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDevice, json, type HeldReply } from '@/platform/memory';
 import { flush, mountPage } from '@/test/mountPage';
+import { layOutList } from '@/test/listLayout';
 import { gateway } from '@/shell/testReplies';
 import CapitalFlow from './me_CapitalFlow.vue';
 
@@ -13,7 +14,8 @@ interface Asked {
 const records = (from: number, n: number, money: unknown = 100) =>
   Array.from({ length: n }, (_, i) => ({ orderNum: `R${from + i}`, addTime: new Date(2024, 0, 2, 9, 0, from + i).getTime(), money }));
 
-function open() {
+/** Rows of 60 px in an area of `areaPx`: by default 5 rows fill it, as on most phones. */
+function open(areaPx = 300) {
   const device = createMemoryDevice();
   const platform = device.page({ winName: 'me_CapitalFlow' });
   platform.storage.set('LOGIN_DATA', { userId: '10001' });
@@ -27,6 +29,8 @@ function open() {
     return held.promise;
   });
   const { wrapper } = mountPage(CapitalFlow, { platform });
+  const area = { px: areaPx };
+  layOutList(wrapper.find('.paged-list').element, '.row', 60, area);
   const answer = async (i: number, reply: Record<string, unknown> | 'fail') => {
     if (reply === 'fail') asked[i].held.fail();
     else asked[i].held.resolve(json(reply));
@@ -34,7 +38,9 @@ function open() {
   };
   const ok = (data: unknown) => ({ code: 'SUCCESS', message: '', data });
   const reachEnd = async () => {
-    await wrapper.find('.paged-list').trigger('scroll');
+    const list = wrapper.find('.paged-list');
+    list.element.scrollTop = list.element.scrollHeight - list.element.clientHeight;
+    await list.trigger('scroll');
     await flush();
   };
   const pages = () => asked.map((a) => `${a.data.type} ${a.data.currentPage}`);
@@ -43,7 +49,7 @@ function open() {
     await wrapper.findAll('.tab')[i].trigger('click');
     await flush();
   };
-  return { device, platform, wrapper, asked, answer, ok, reachEnd, pages, shown, tab };
+  return { device, platform, wrapper, asked, answer, ok, reachEnd, pages, shown, tab, area };
 }
 
 describe('capital flow', () => {
@@ -113,5 +119,24 @@ describe('capital flow', () => {
     await tab(1);
     await reachEnd();
     expect(pages()).toEqual(['RECHARGE 1', 'WITHDRAW 1', 'WITHDRAW 2', 'RECHARGE 2', 'WITHDRAW 3']);
+  });
+
+  it('fills a tall area: the shown tab asks page after page until its rows fill it or a page falls short, the other once it is shown', async () => {
+    const { answer, ok, pages, shown, tab, area } = open(1000);
+    await answer(0, ok(records(0, 10)));
+    await answer(1, ok(records(0, 10)));
+    expect(pages()).toEqual(['RECHARGE 1', 'WITHDRAW 1', 'RECHARGE 2']);
+    await answer(2, ok(records(10, 10)));
+    expect(pages()).toHaveLength(3);
+    await tab(1);
+    expect(pages()[3]).toBe('WITHDRAW 2');
+    await answer(3, ok(records(10, 2)));
+    expect(shown()).toHaveLength(12);
+    area.px = 2000;
+    await tab(0);
+    await answer(4, ok(records(20, 3)));
+    await tab(1);
+    expect(pages().slice(3)).toEqual(['WITHDRAW 2', 'RECHARGE 3']);
+    expect(shown()).toHaveLength(12);
   });
 });

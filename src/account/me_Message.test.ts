@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryDevice, json } from '@/platform/memory';
 import { flush, mountPage } from '@/test/mountPage';
+import { layOutList } from '@/test/listLayout';
 import { formsTo, gateway } from '@/shell/testReplies';
 import MessagePage from './me_Message.vue';
 
 const message = (n: number) => ({ createtime: `2024-01-0${n} 09:00`, title: `通知${n}`, content: n === 2 ? '<b>加粗</b>' : `内容${n}` });
 
-function open(replies: (Record<string, unknown> | 'fail')[]) {
+/** Messages of 100 px in an area of `areaPx`: by default one message fills it. */
+function open(replies: (Record<string, unknown> | 'fail')[], areaPx = 80) {
   const device = createMemoryDevice();
   const platform = device.page({ winName: 'me_Message' });
   platform.storage.set('LOGIN_DATA', { userId: 10001 });
@@ -19,8 +21,11 @@ function open(replies: (Record<string, unknown> | 'fail')[]) {
     return json(reply);
   });
   const { wrapper } = mountPage(MessagePage, { platform });
+  layOutList(wrapper.find('.paged-list').element, '.message', 100, { px: areaPx });
   const reachEnd = async () => {
-    await wrapper.find('.paged-list').trigger('scroll');
+    const list = wrapper.find('.paged-list');
+    list.element.scrollTop = list.element.scrollHeight - list.element.clientHeight;
+    await list.trigger('scroll');
     await flush();
   };
   const sent = () => formsTo(device, '/my_message').map((r) => Object.fromEntries(new URLSearchParams(String(r.body))));
@@ -60,5 +65,19 @@ describe('messages', () => {
     expect(sent().map((f) => f.page)).toEqual(['1', '2', '2', '2']);
     expect(platform.toasts()).toEqual(['网络异常']);
     expect(wrapper.findAll('.card')).toHaveLength(1);
+  });
+
+  it('fills a tall area until a page brings no message', async () => {
+    const { wrapper, sent } = open(
+      [
+        { statusCode: 200, result: { list: [message(1), message(2)] } },
+        { statusCode: 200, result: { list: [message(3)] } },
+        { statusCode: 200, result: { list: [] } },
+      ],
+      1000,
+    );
+    await flush();
+    expect(sent().map((f) => f.page)).toEqual(['1', '2', '3']);
+    expect(wrapper.findAll('.card')).toHaveLength(3);
   });
 });

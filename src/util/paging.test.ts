@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { nextTick } from 'vue';
 import { AT_END, createCursor, nearEnd, nextPage, pageDone, usePagedList } from './paging';
 
 describe('paged lists', () => {
@@ -43,5 +44,59 @@ describe('paged lists', () => {
     list.more();
     settles[2](null);
     expect([list.rows.value, list.cursor]).toEqual([['a', 'b'], { page: 2, received: 2, busy: false }]);
+  });
+});
+
+describe('filling a tall area', () => {
+  const rowsOf = (n: number) => Array.from({ length: n }, (_, i) => `r${i}`);
+
+  /** A list in an area with room for `room` rows, answering each page it asks for from `answers`. */
+  function fillingList(room: number, fullPage?: number) {
+    const asked: number[] = [];
+    const settles: ((rows: string[] | null) => void)[] = [];
+    const view = { shown: true };
+    const list = usePagedList<string>(
+      (page, settle) => {
+        asked.push(page);
+        settles.push(settle);
+      },
+      { unfilled: (): boolean => view.shown && list.rows.value.length <= room, fullPage },
+    );
+    const answer = async (rows: string[] | null) => {
+      settles[settles.length - 1](rows);
+      await nextTick();
+    };
+    return { list, asked, answer, view };
+  }
+
+  it.each<[string, number, number | undefined, (number | null)[], number[]]>([
+    ['asks page after page until the rows fill the area', 25, 10, [10, 10, 10], [1, 2, 3]],
+    ['content as tall as the area still leaves no scroll', 20, 10, [10, 10, 10], [1, 2, 3]],
+    ['a first page that fills the area asks nothing more', 5, 10, [10], [1]],
+    ['a page short of a full one is the last', 100, 10, [10, 4], [1, 2]],
+    ['an empty page is the last', 100, undefined, [3, 2, 0], [1, 2, 3]],
+    ['a failed page ends the filling', 100, 10, [10, null], [1, 2]],
+    ['a failed first page asks nothing more', 100, 10, [null], [1]],
+  ])('%s', async (_name, room, fullPage, pages, asked) => {
+    const filling = fillingList(room, fullPage);
+    filling.list.more();
+    for (const n of pages) await filling.answer(n === null ? null : rowsOf(n));
+    expect(filling.asked).toEqual(asked);
+  });
+
+  it('fills once the list is shown, and a later reach asks again for a page that failed', async () => {
+    const { list, asked, answer, view } = fillingList(100, 10);
+    view.shown = false;
+    list.more();
+    await answer(rowsOf(10));
+    expect(asked).toEqual([1]);
+    view.shown = true;
+    list.fill();
+    list.fill();
+    expect(asked).toEqual([1, 2]);
+    await answer(null);
+    list.fill();
+    list.more();
+    expect(asked).toEqual([1, 2, 2]);
   });
 });

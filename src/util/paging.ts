@@ -1,4 +1,4 @@
-import { ref, type Ref } from 'vue';
+import { nextTick, ref, type Ref } from 'vue';
 
 /** Whether the bottom of the viewport has come within `margin` px of the end of the content. */
 export function nearEnd(scrollTop: number, viewport: number, content: number, margin: number): boolean {
@@ -40,10 +40,27 @@ export function pageDone(cursor: PageCursor, received: boolean): void {
 /** Asks for one page; `settle` takes its rows, or null when the page failed. */
 export type FetchPage<T> = (page: number, settle: (rows: T[] | null) => void) => void;
 
-/** A list that appends a page at each `more()`: the first call asks for page 1. */
-export function usePagedList<T>(fetchPage: FetchPage<T>) {
+/**
+ * How a list fills its area on a tall screen, where no scroll can reach the end of a short first page:
+ * after a page that added rows, the next page is asked for while the content is not taller than the area.
+ */
+export interface FillRule {
+  /** Whether the list is shown and its content is not taller than its area. */
+  unfilled(): boolean;
+  /** Rows a page must bring for filling to go on: a shorter page is the last. Default 1. */
+  fullPage?: number;
+}
+
+/**
+ * A list that appends a page at each `more()`: the first call asks for page 1. With a fill rule it goes on
+ * by itself while its area is not filled; a failed, empty or short page ends that, and `fill()` starts it
+ * again (when the list comes into view).
+ */
+export function usePagedList<T>(fetchPage: FetchPage<T>, rule?: FillRule) {
   const rows = ref([]) as Ref<T[]>;
   const cursor = createCursor();
+  /** The last page brought a full page of rows: the next one may bring more. */
+  let mayFill = false;
 
   function more(): void {
     const page = nextPage(cursor);
@@ -54,8 +71,16 @@ export function usePagedList<T>(fetchPage: FetchPage<T>) {
       settled = true;
       pageDone(cursor, got !== null);
       if (got) rows.value.push(...got);
+      mayFill = got !== null && got.length > 0 && got.length >= (rule?.fullPage ?? 1);
+      // Measured once the new rows are drawn.
+      if (mayFill) void nextTick(fill);
     });
   }
 
-  return { rows, cursor, more };
+  /** Asks for the next page when the last one was full and the area still has room. */
+  function fill(): void {
+    if (rule && mayFill && !cursor.busy && rule.unfilled()) more();
+  }
+
+  return { rows, cursor, more, fill };
 }
