@@ -24,6 +24,8 @@ describe('SupportBank', () => {
     [{ paycode: '' }, 'EBANKINGPAY'],
     [{ paycode: null }, 'EBANKINGPAY'],
     [{ paycode: 'FASTPAY' }, 'FASTPAY'],
+    [{ paycode: 7 }, 7],
+    [{ paycode: 0 }, 0],
   ])('opened with %j asks for %s with pay type 1', async (param, payCode) => {
     const { device } = await open(param);
     expect(sentTo(device, LIST).map((e) => e.data)).toEqual([{ payCode, payType: 1 }]);
