@@ -380,9 +380,11 @@ test('stand-ins record what they were asked; permissions, unread count and pictu
 
   await page.evaluate(() => window.__host!.setPermission('notification', false));
   expect(await about.evaluate(() => window.__platform!.shell.hasPermission(['notification']))).toEqual([false]);
-  const asked = about.evaluate(() => window.__platform!.shell.requestPermission(['notification']));
+  const asked = about.evaluate(() => window.__platform!.shell.requestPermission(['notification'], { code: 7 }));
   await page.locator('.dialog-button', { hasText: /^允许$/ }).click();
   expect(await asked).toEqual([true]);
+  const permissions = await page.evaluate(() => window.__host!.calls().filter((c) => c.module === 'permission'));
+  expect(permissions.map((c) => [c.page, c.call, c.args])).toEqual([['AboutUs', 'requestPermission', [['notification'], { code: 7 }]]]);
   await expect(page.getByLabel('notifications allowed')).toBeChecked();
 
   const chooser = page.waitForEvent('filechooser');

@@ -63,6 +63,8 @@ test('tab 1, notifications off: an order from the balance, one request, the bala
   await prompt.locator('.yes').click();
   await page.locator('.dialog-button', { hasText: /^允许$/ }).click();
   await expect.poll(() => groupIndex(page)).toBe(2);
+  const asked = await page.evaluate(() => window.__host!.calls().filter((c) => c.module === 'permission'));
+  expect(asked.map((c) => [c.page, c.args])).toEqual([['index/tips_jurisdiction', [['notification'], { code: 1 }]]]);
   expect(await stored(tab, 'TIPS_JURISDICTION')).toBe('true');
   expect(await topWindow(page)).toBe('index');
   expect(await frameNames(page)).not.toContain('tips_jurisdiction');

@@ -119,6 +119,11 @@ export interface PictureOptions {
   targetHeight?: number;
 }
 
+export interface PermissionOptions {
+  /** A number the shell hands back with the user's answer, telling this request from others. Default none. */
+  code?: number;
+}
+
 export interface RefreshHeaderOptions {
   /** Text while pulling. Default "下拉可以刷新...". */
   textDown?: string;
@@ -193,7 +198,7 @@ export interface ShellPlugin {
   /** Resolves with whether each named permission is granted. */
   hasPermission(names: string[]): Promise<boolean[]>;
   /** Asks the user; resolves with whether each is now granted. */
-  requestPermission(names: string[]): Promise<boolean[]>;
+  requestPermission(names: string[], options?: PermissionOptions): Promise<boolean[]>;
   /** Lets the user pick or take a picture; resolves with it (of its own media type), or null when none came. */
   getPicture(options: PictureOptions): Promise<Blob | null>;
 

@@ -29,8 +29,8 @@ describe('notification prompt', () => {
   it.each([
     ['"否" with "不再提醒"', ['.remind', '.no'], undefined, []],
     ['the backdrop', ['.prompt'], undefined, []],
-    ['"是" without the tick', ['.yes'], undefined, [[['notification']]]],
-    ['"是" with the tick', ['.remind', '.yes'], 'true', [[['notification']]]],
+    ['"是" without the tick', ['.yes'], undefined, [[['notification'], { code: 1 }]]],
+    ['"是" with the tick', ['.remind', '.yes'], 'true', [[['notification'], { code: 1 }]]],
   ])('%s leads to tab 2', async (_name, taps, stored, asked) => {
     const p = prompt();
     for (const selector of taps) await p.tap(selector);

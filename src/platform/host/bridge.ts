@@ -12,6 +12,7 @@ import type {
   DialogOptions,
   FrameGroupOptions,
   OpenOptions,
+  PermissionOptions,
   PictureOptions,
   SafeArea,
   ShellEventName,
@@ -67,7 +68,7 @@ export interface PageLink {
   setStatusBarStyle(style: { style: 'dark' | 'light'; color?: string }): void;
   exit(): void;
   hasPermission(names: string[], done: (granted: boolean[]) => void): void;
-  requestPermission(names: string[], done: (granted: boolean[]) => void): void;
+  requestPermission(names: string[], options: PermissionOptions, done: (granted: boolean[]) => void): void;
   getPicture(options: PictureOptions, done: (picture: Blob | null) => void): void;
 
   socketOpen(url: string, done: (result: { status: boolean; msg?: string }) => void): void;

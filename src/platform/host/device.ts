@@ -2,9 +2,11 @@
  * Device facts and permissions, host side: the phone the host plays (its ids, system and screen), its
  * status bar, and the permissions pages ask for.
  */
+import type { PermissionOptions } from '../definitions';
 import type { DeviceFacts, PageLink } from './bridge';
 import type { Dialogs } from './dialogs';
 import { deliver, type Session } from './events';
+import type { StandInCall } from './modules';
 
 export interface Screen {
   width: number;
@@ -80,6 +82,8 @@ export class Device {
   constructor(
     private readonly parts: DeviceParts,
     private readonly dialogs: Dialogs,
+    /** Records what a page asked for, as the log panel shows it. */
+    private readonly note: (call: StandInCall) => void,
   ) {}
 
   setPermission(name: string, granted: boolean): void {
@@ -95,7 +99,7 @@ export class Device {
     return {
       setStatusBarStyle: (style) => this.statusBar(style),
       hasPermission: (names, done) => deliver(s, done, names.map((n) => this.permission(String(n)))),
-      requestPermission: (names, done) => this.requestPermission(s, names.map(String), done),
+      requestPermission: (names, options, done) => this.requestPermission(s, names.map(String), options, done),
     };
   }
 
@@ -107,7 +111,9 @@ export class Device {
     if (typeof style?.color === 'string') bar.style.background = style.color;
   }
 
-  private requestPermission(s: Session, names: string[], done: (granted: boolean[]) => void): void {
+  // The request code is only recorded: the answer goes back to the asking call itself.
+  private requestPermission(s: Session, names: string[], options: PermissionOptions, done: (granted: boolean[]) => void): void {
+    this.note({ module: 'permission', call: 'requestPermission', args: [names, { ...options }], page: s.label });
     const missing = names.filter((n) => !this.permission(n));
     const answer = () => deliver(s, done, names.map((n) => this.permission(n)));
     if (missing.length === 0) {

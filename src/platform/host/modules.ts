@@ -10,7 +10,7 @@ import { GlobalSocket } from './socket';
 
 /** A call a stand-in module was asked for, as the log panel shows it. */
 export interface StandInCall {
-  module: StandInModule | 'socket';
+  module: StandInModule | 'socket' | 'permission';
   call: string;
   args: unknown[];
   /** The asking page: its window, and "/" and its frame for a frame. */
@@ -129,7 +129,8 @@ export class Modules {
     input.click();
   }
 
-  private note(call: StandInCall): void {
+  /** Records a call and shows it in the log panel. */
+  note(call: StandInCall): void {
     this.calls.push(call);
     this.parts.onRecord(call);
   }

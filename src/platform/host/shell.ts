@@ -40,7 +40,7 @@ export class Host implements HostBridge {
   constructor(private readonly parts: HostParts) {
     this.stack = new Windows({ windows: parts.windows, facts: parts.facts, ended: () => this.ended });
     this.modules = new Modules(parts, this.stack);
-    this.device = new Device(parts, this.modules.dialogs);
+    this.device = new Device(parts, this.modules.dialogs, (call) => this.modules.note(call));
     this.calls = this.modules.calls;
     this.toasts = this.modules.toasts;
   }

@@ -47,8 +47,8 @@ export function pageDevice(
       rec('shell.hasPermission', [names]);
       return Promise.resolve(names.map((n) => permissions.granted.has(n)));
     },
-    requestPermission(names) {
-      rec('shell.requestPermission', [names]);
+    requestPermission(names, options) {
+      rec('shell.requestPermission', [names, options]);
       if (permissions.grantOnRequest) for (const n of names) permissions.granted.add(n);
       return Promise.resolve(names.map((n) => permissions.granted.has(n)));
     },

@@ -106,8 +106,8 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
     },
     hasPermission: (names) =>
       ask<boolean[]>((done) => link.hasPermission([...names], done), 'permission').then((g) => [...g]),
-    requestPermission: (names) =>
-      ask<boolean[]>((done) => link.requestPermission([...names], done), 'permission').then((g) => [...g]),
+    requestPermission: (names, options) =>
+      ask<boolean[]>((done) => link.requestPermission([...names], copy(options) ?? {}, done), 'permission').then((g) => [...g]),
     getPicture: (options) =>
       ask<Blob | null>((done) => link.getPicture(copy(options), done), 'picture').then((picture) =>
         // Rebuilt in this page's realm.
