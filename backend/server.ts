@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { testJson, type EnvSettings } from '../src/config/env';
 import { createClock } from './clock';
+import { createCodes } from './codes';
 import { checkEnvelope, checkGatewayQuery, createReplayCheck, signMatches } from './envelope';
 import { parseForm, utf8 } from './form';
 import { BODY_LIMIT, BodyTooLarge, isLoopback, readBody, sendJson, sendText } from './http';
@@ -9,7 +10,6 @@ import { multipartBoundary, parseMultipart } from './multipart';
 import { registerRoutes } from './routes';
 import { seedWallet } from './seed';
 import { createSimulator, type RunningSimulator } from './simulator';
-import { createSmsCodes } from './sms';
 import { createSocketServer } from './socket';
 import { createMarkets, createRequestLog, createStore, createTokens, createUsers } from './state';
 import type { Backend, Clock, GatewayContext, GatewayOptions, GatewayResult, HttpHandler, IGatewayContext, IGatewayOptions, UploadedFile } from './types';
@@ -83,7 +83,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
   const priceOf = (contract: string) => Number(sim.quote(contract)?.last);
   const store = createStore(priceOf, (userId, orderNum) => seedWallet(userId, { priceOf, orderNum, origin, now: clock.now() }));
   const markets = createMarkets();
-  const sms = createSmsCodes();
+  const codes = createCodes(clock);
   let origin = '';
 
   const backend: Backend = {
@@ -111,7 +111,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     tokens,
     socket: hub,
     sim,
-    sms,
+    codes,
     store,
     markets,
     requests,

@@ -15,6 +15,16 @@ export interface User {
   hasFundPassword: 0 | 1;
   /** The pay password as a salted hash, never the digits; absent while none is set. */
   fundPassword?: string;
+  /** Wrong tries in a row of the login and pay passwords, while there are any. */
+  tries?: Partial<Record<PasswordKind, PasswordTries>>;
+}
+
+export type PasswordKind = 'login' | 'fund';
+
+/** A password's wrong tries in a row, and until when (milliseconds) five of them lock it. */
+export interface PasswordTries {
+  wrong: number;
+  lockedUntil: number;
 }
 
 /** A signed gateway request that passed the envelope and signature checks. */
@@ -156,8 +166,8 @@ export interface Backend {
   tokens: Tokens;
   socket: SocketHub;
   sim: Simulator;
-  /** The SMS codes sent, for the routes that check one. */
-  sms: SmsCodes;
+  /** The one-time codes sent, for the routes that check one. */
+  codes: Codes;
   /** Every user's wallet and what it holds. */
   store: Store;
   /** Which markets are closed now. */
@@ -536,13 +546,20 @@ export interface UploadedFile {
 /** The kinds of SMS code the service sends. */
 export type SmsType = 'REGISTER' | 'RESET_PASSWORD' | 'WITHDRAW' | 'RESET_FUND_PASSWORD';
 
-export interface SmsCodes {
-  /** A new code for the number and kind; it replaces the one sent before. */
-  send(mobile: string, type: SmsType): string;
-  /** The latest code of the number and kind, while unused. */
-  latest(mobile: string, type: SmsType): string | undefined;
-  /** Whether `code` is that latest code. */
-  matches(mobile: string, type: SmsType, code: string): boolean;
-  useUp(mobile: string, type: SmsType): void;
-}
+/** What a one-time code guards: an SMS kind, or the quick-pay signing ("SIGN") and payment ("QUICK_PAY"). */
+export type CodePurpose = SmsType | 'SIGN' | 'QUICK_PAY';
 
+/** The one-time codes sent to phones; only the latest of a phone and purpose counts. */
+export interface Codes {
+  /**
+   * A new code of the purpose for the phone, for `subject` (a quick-pay order's number) when given; it
+   * replaces the one before. Within a minute of the last one, the refusal instead.
+   */
+  send(phone: string, purpose: CodePurpose, subject?: string): string | GatewayResult;
+  /** Null when `given` is the live code of the phone, purpose and subject; else the refusal, a wrong try counted. */
+  check(phone: string, purpose: CodePurpose, given: string, subject?: string): GatewayResult | null;
+  /** Spends the code: the request it guarded succeeded. */
+  spend(phone: string, purpose: CodePurpose): void;
+  /** The live code of the phone and purpose, with its subject (tests). */
+  live(phone: string, purpose: CodePurpose): { code: string; subject: string } | undefined;
+}

@@ -1,6 +1,6 @@
 import { SIX_DIGITS, cardProblem, fail, plainPassword, text, type CardFields } from '../fields';
 import { readJson, sendJson } from '../http';
-import { setFundPassword } from '../payPassword';
+import { setFundPassword } from '../passwords';
 import { DEMO_CARD } from '../seed';
 import type { Backend, BankCard, SmsType } from '../types';
 
@@ -87,7 +87,8 @@ export function registerCards(backend: Backend): void {
   backend.gateway('/api/sms/oauth/verify/code/send', ({ user, data }) => {
     const type = FUND_SMS_TYPES.find((t) => t === data.type);
     if (!type) return fail('PARAM_ERROR', '验证码类型错误');
-    const code = backend.sms.send(user!.mobile, type);
+    const code = backend.codes.send(user!.mobile, type);
+    if (typeof code !== 'string') return code;
     backend.log(`SMS ${type} code for ${user!.mobile}: ${code}`);
     return { code: 'SUCCESS', message: '验证码已发送' };
   });
@@ -96,11 +97,12 @@ export function registerCards(backend: Backend): void {
     backend.gateway(path, ({ user, data }) => {
       const holder = user!;
       if (!reset && holder.fundPassword) return fail('FUND_PASSWORD_EXIST', '交易密码已设置');
-      if (!backend.sms.matches(holder.mobile, 'RESET_FUND_PASSWORD', text(data.verifyCode))) return fail('VERIFY_CODE_ERROR', '验证码错误');
+      const wrongCode = backend.codes.check(holder.mobile, 'RESET_FUND_PASSWORD', text(data.verifyCode));
+      if (wrongCode) return wrongCode;
       const password = plainPassword(data.fundPassword);
       if (password === undefined || !SIX_DIGITS.test(password)) return fail('PARAM_ERROR', '交易密码须为6位数字');
       setFundPassword(holder, password);
-      backend.sms.useUp(holder.mobile, 'RESET_FUND_PASSWORD');
+      backend.codes.spend(holder.mobile, 'RESET_FUND_PASSWORD');
       return { code: 'SUCCESS', message: reset ? '交易密码重置成功' : '交易密码设置成功' };
     });
   payPassword('/api/fund/oauth/password/create', false);

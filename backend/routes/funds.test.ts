@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import Big from 'big.js';
 import { testJson } from '../../src/config/env';
 import { aesPwd } from '../../src/util/cipher';
+import { CODE_GAP_MS } from '../codes';
 import { DEMO_CARD } from '../seed';
 import { DEVICE } from '../testClient';
 import { standInPerTest } from '../testing';
@@ -67,9 +68,11 @@ describe('withdrawal and pay password', () => {
     const stand = await start();
     const { accessToken } = stand.backend.tokens.issue('10001', DEVICE);
     const call = (path: string, data: Record<string, unknown>) => stand.client.gateway(path, data, accessToken);
+    // A new code a minute.
     const code = async (type: string) => {
+      stand.backend.clock.advance(CODE_GAP_MS);
       expect((await call(SEND, { type })).code).toBe('SUCCESS');
-      return stand.backend.sms.latest(DEMO_CARD.phone, type as 'WITHDRAW')!;
+      return stand.backend.codes.live(DEMO_CARD.phone, type as 'WITHDRAW')!.code;
     };
     const card = { bankAccount: DEMO_CARD.bankAccount, name: encodeURI(DEMO_CARD.name), phone: DEMO_CARD.phone, certNo: DEMO_CARD.certNo };
     const withdraw = (fields: Record<string, unknown>) =>

@@ -3,7 +3,7 @@ import Big from 'big.js';
 import { encodeUriText } from '../../src/util/encodeUri';
 import { fail, plainPassword, positiveInt, text } from '../fields';
 import { readJson, sendJson } from '../http';
-import { fundPasswordMatches } from '../payPassword';
+import { fundPasswordMatches, tryPassword } from '../passwords';
 import type { Backend } from '../types';
 
 /** A wallet as the balance request answers it: yuan and points as numbers. */
@@ -102,13 +102,15 @@ export function registerFunds(backend: Backend): void {
     if (amount.lt(WITHDRAW_MIN)) return fail('AMOUNT_TOO_SMALL', '20元起提现');
     if (amount.gt(wallet.balance)) return fail('BALANCE_NOT_ENOUGH', '可提现金额不足');
     if (!holder.fundPassword) return fail('FUND_PASSWORD_NOT_SET', '请先设置交易密码');
-    if (!backend.sms.matches(holder.mobile, 'WITHDRAW', text(data.verifyCode))) return fail('VERIFY_CODE_ERROR', '验证码错误');
-    const password = plainPassword(data.fundPassword);
-    if (password === undefined || !fundPasswordMatches(holder, password)) return fail('FUND_PASSWORD_ERROR', '交易密码错误');
-    wallet.balance = wallet.balance.minus(amount);
+    const wrongCode = backend.codes.check(holder.mobile, 'WITHDRAW', text(data.verifyCode));
+    if (wrongCode) return wrongCode;
     const now = backend.clock.now();
+    const password = plainPassword(data.fundPassword);
+    const refused = tryPassword(holder, 'fund', password !== undefined && fundPasswordMatches(holder, password), now);
+    if (refused) return refused;
+    wallet.balance = wallet.balance.minus(amount);
     wallet.payments.push({ orderNum: `W${now}${randomBytes(4).toString('hex').toUpperCase()}`, type: 'WITHDRAW', money: amount, addTime: now, channel: '银行卡' });
-    backend.sms.useUp(holder.mobile, 'WITHDRAW');
+    backend.codes.spend(holder.mobile, 'WITHDRAW');
     return { code: 'SUCCESS', message: '提现成功' };
   });
 }

@@ -3,7 +3,8 @@ import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { testJson } from '../../src/config/env';
 import { aesPwd } from '../../src/util/cipher';
-import { createSmsCodes } from '../sms';
+import { createClock } from '../clock';
+import { CODE_GAP_MS, createCodes } from '../codes';
 import { createTokens, createUsers } from '../state';
 import { DEVICE } from '../testClient';
 import { standInPerTest } from '../testing';
@@ -17,6 +18,7 @@ function encrypt(password: string): string {
 }
 
 function stand() {
+  const clock = createClock(Date.now());
   const users = createUsers();
   const tokens = createTokens(users);
   const gateways = new Map<string, (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>>();
@@ -29,14 +31,15 @@ function stand() {
     origin: () => 'http://127.0.0.1:10002',
     users,
     tokens,
-    sms: createSmsCodes(),
+    clock,
+    codes: createCodes(clock),
     log: (...args: unknown[]) => lines.push(args.join(' ')),
   } as unknown as Backend;
   registerLogin(backend);
   const call = async (path: string, data: Record<string, unknown>) =>
     gateways.get(path)!({ path, data, envelope: {}, deviceId: DEVICE, query: new URLSearchParams() });
   const smsCode = (mobile: string) => /code for (\d+): (\d{6})/.exec(lines.filter((l) => l.includes(mobile)).at(-1) ?? '')?.[2];
-  return { call, tokens, smsCode };
+  return { call, tokens, smsCode, clock, users };
 }
 
 describe('account routes of the stand-in', () => {
@@ -120,12 +123,13 @@ describe('login-password reset', () => {
   const cipher = (password: string) => aesPwd(password, testJson.appsecret);
 
   it('takes only the latest reset code with six digits, then logs in with the new password', async () => {
-    const { client, origin, newUser } = await start();
+    const { client, origin, newUser, backend } = await start();
     const { mobile } = await newUser();
     const send = () => client.gateway('/api/sms/verify/code/send', { type: 'RESET_PASSWORD', mobile });
     const latest = async () => ((await (await fetch(`${origin}/__test/sms?mobile=${mobile}&type=RESET_PASSWORD`)).json()) as { code: string }).code;
     await send();
     const first = await latest();
+    backend.clock.advance(CODE_GAP_MS);
     await send();
     const code = await latest();
     const attempt = (verifyCode: string, password = cipher('654321'), to = mobile) =>
@@ -136,7 +140,7 @@ describe('login-password reset', () => {
     expect((await attempt(code, cipher('12345'))).message).toBe('密码格式错误');
     expect((await attempt(code, '654321')).message).toBe('密码格式错误');
     expect((await attempt(code)).code).toBe('SUCCESS');
-    expect((await attempt(code)).message).toBe('验证码错误');
+    expect((await attempt(code)).message).toBe('验证码已失效，请重新获取');
     const login = (password: string) => client.gateway('/api/user/mobile/login', { mobile, password: cipher(password) });
     expect([(await login('123456')).code, (await login('654321')).code]).toEqual(['LOGIN_FAIL', 'SUCCESS']);
   });

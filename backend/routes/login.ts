@@ -1,7 +1,8 @@
 import { randomInt } from 'node:crypto';
 import { MOBILE, SIX_DIGITS, fail, plainPassword, text } from '../fields';
 import { readJson, sendJson } from '../http';
-import { isSmsType } from '../sms';
+import { isSmsType } from '../codes';
+import { clearTries, tryPassword } from '../passwords';
 import type { Backend, User } from '../types';
 
 /** The login record a login answers. */
@@ -51,7 +52,8 @@ export function registerLogin(backend: Backend): void {
     if (!MOBILE.test(mobile)) return fail('PARAM_ERROR', '请输入正确的手机号码');
     if (type === 'REGISTER' && backend.users.byMobile(mobile)) return fail('USER_EXIST', '手机号已注册');
     if (type === 'RESET_PASSWORD' && !backend.users.byMobile(mobile)) return fail('USER_NOT_EXIST', '手机号未注册');
-    const code = backend.sms.send(mobile, type);
+    const code = backend.codes.send(mobile, type);
+    if (typeof code !== 'string') return code;
     backend.log(`SMS ${type} code for ${mobile}: ${code}`);
     return { code: 'SUCCESS', message: '验证码已发送' };
   });
@@ -60,20 +62,21 @@ export function registerLogin(backend: Backend): void {
     const mobile = text(ctx.data.mobile);
     if (!MOBILE.test(mobile)) return fail('PARAM_ERROR', '请输入正确的手机号码');
     if (backend.users.byMobile(mobile)) return fail('USER_EXIST', '手机号已注册');
-    if (!backend.sms.matches(mobile, 'REGISTER', text(ctx.data.verifyCode))) return fail('VERIFY_CODE_ERROR', '验证码错误');
+    const wrongCode = backend.codes.check(mobile, 'REGISTER', text(ctx.data.verifyCode));
+    if (wrongCode) return wrongCode;
     const password = plainPassword(ctx.data.password);
     if (password === undefined || !SIX_DIGITS.test(password)) return fail('PARAM_ERROR', '密码格式错误');
-    backend.sms.useUp(mobile, 'REGISTER');
+    backend.codes.spend(mobile, 'REGISTER');
     backend.users.create(mobile, password);
     return { code: 'SUCCESS', message: '注册成功' };
   });
 
   backend.gateway('/api/user/mobile/login', (ctx) => {
     const user = backend.users.byMobile(text(ctx.data.mobile));
+    if (!user) return fail('LOGIN_FAIL', '手机号或密码错误');
     const password = plainPassword(ctx.data.password);
-    if (!user || password === undefined || password !== user.password) {
-      return fail('LOGIN_FAIL', '手机号或密码错误');
-    }
+    const refused = tryPassword(user, 'login', password !== undefined && password === user.password, backend.clock.now());
+    if (refused) return refused;
     const issued = backend.tokens.issue(user.userId, ctx.deviceId);
     return {
       code: 'SUCCESS',
@@ -95,11 +98,13 @@ export function registerLogin(backend: Backend): void {
     const mobile = text(data.mobile);
     const user = backend.users.byMobile(mobile);
     if (!user) return fail('USER_NOT_EXIST', '手机号未注册');
-    if (!backend.sms.matches(mobile, 'RESET_PASSWORD', text(data.verifyCode))) return fail('VERIFY_CODE_ERROR', '验证码错误');
+    const wrongCode = backend.codes.check(mobile, 'RESET_PASSWORD', text(data.verifyCode));
+    if (wrongCode) return wrongCode;
     const password = plainPassword(data.password);
     if (password === undefined || !SIX_DIGITS.test(password)) return fail('PARAM_ERROR', '密码格式错误');
     user.password = password;
-    backend.sms.useUp(mobile, 'RESET_PASSWORD');
+    clearTries(user, 'login');
+    backend.codes.spend(mobile, 'RESET_PASSWORD');
     return { code: 'SUCCESS', message: '密码重置成功' };
   });
 
@@ -108,7 +113,7 @@ export function registerLogin(backend: Backend): void {
   backend.test('GET', '/__test/sms', (_req, res, url) => {
     const mobile = url.searchParams.get('mobile') ?? '';
     const type = url.searchParams.get('type') ?? 'REGISTER';
-    const code = isSmsType(type) ? backend.sms.latest(mobile, type) : undefined;
+    const code = isSmsType(type) ? backend.codes.live(mobile, type)?.code : undefined;
     sendJson(res, code ? 200 : 404, { code: code ?? null });
   });
   backend.test('POST', '/__test/account/user', async (req, res) => {

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { CODE_GAP_MS } from '../codes';
 import { DEMO_CARD } from '../seed';
 import { demoToken, formCall, gatewayCall } from '../testClient';
 import { standInPerTest } from '../testing';
@@ -59,7 +60,7 @@ describe('recharge', () => {
   });
 
   it('signs the bound card for a quick-pay code, then pays with an SMS code once', async () => {
-    const { call, orders, wallet } = await startAll();
+    const { running, call, orders, wallet } = await startAll();
     const records = wallet().payments.length;
     const card = { bankAccount: DEMO_CARD.bankAccount, name: DEMO_CARD.name, phone: DEMO_CARD.phone, certNo: DEMO_CARD.certNo };
     const apply = (over: Record<string, unknown>) => call<{ orderNum: string }>('/api/fund-pay/oauth/fast/pay/sign/apply', { payCode: 'FASTPAY', ...card, ...over });
@@ -78,6 +79,7 @@ describe('recharge', () => {
     const signing = (await apply({})).data.orderNum;
     const codeOf = async (orderNum: string) => (await orders()).find((o) => o.orderNum === orderNum)!.smsCode;
     const first = await codeOf(signing);
+    running.backend.clock.advance(CODE_GAP_MS);
     expect((await call('/api/fund-pay/oauth/fast/pay/verify/code/resend', { payCode: 'FASTPAY', orderNum: signing })).code).toBe('SUCCESS');
     const confirm = (verifyCode: string) => call('/api/fund-pay/oauth/fast/pay/sign/confirm', { payCode: 'FASTPAY', orderNum: signing, verifyCode });
     expect((await confirm('')).code).toBe('VERIFY_CODE_ERROR');

@@ -1,4 +1,4 @@
-import { randomBytes, randomInt } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import Big from 'big.js';
 import { cardProblem, fail, text, type CardFields } from '../fields';
 import { esc, htmlPage } from '../html';
@@ -44,7 +44,7 @@ const BANKS: Record<string, readonly string[]> = {
 
 const PAY_ORDER_AMOUNT = /^\d+\.\d$/;
 
-/** A pay order, signing order or quick-pay order; SMS codes stay here for the loopback route. */
+/** A pay order, signing order or quick-pay order. */
 interface Order {
   orderNum: string;
   userId: string;
@@ -53,13 +53,15 @@ interface Order {
   /** Yuan; null for a signing. */
   amount: Big | null;
   state: 'WAITING' | 'DONE';
-  /** The latest SMS code (signing and quick pay). */
-  smsCode: string | null;
+  /** Where the order's SMS codes go (signing and quick pay): the phone typed, or the card's. */
+  phone: string | null;
   /** The card fields a signing was started with. */
   card: CardFields | null;
   addTime: number;
 }
 
+/** A signing or quick-pay order: its codes go to its phone. */
+type CodeOrder = Order & { kind: 'SIGN' | 'QUICK_PAY'; phone: string };
 
 function payPage(title: string, body: string): string {
   return htmlPage(
@@ -88,15 +90,21 @@ export function registerPay(backend: Backend): void {
     otheramount_flg: 0,
   });
 
-  const newOrder = (fields: Omit<Order, 'orderNum' | 'state' | 'addTime'>): Order => {
-    const order: Order = { ...fields, orderNum: `R${backend.clock.now()}${randomBytes(6).toString('hex').toUpperCase()}`, state: 'WAITING', addTime: backend.clock.now() };
+  const orderNumber = () => `R${backend.clock.now()}${randomBytes(6).toString('hex').toUpperCase()}`;
+  const addOrder = (fields: Omit<Order, 'state' | 'addTime'>): Order => {
+    const order: Order = { ...fields, state: 'WAITING', addTime: backend.clock.now() };
     orders.set(order.orderNum, order);
     return order;
   };
-  const sendCode = (order: Order, phone: string) => {
-    order.smsCode = String(randomInt(0, 1e6)).padStart(6, '0');
-    backend.log(`SMS ${order.kind === 'SIGN' ? 'quick-pay signing' : 'quick-pay payment'} code for ${phone}: ${order.smsCode} (order ${order.orderNum})`);
+  // Sends the code of a signing or payment order; the refusal when the phone had one of that kind within a minute.
+  const sendCode = (kind: 'SIGN' | 'QUICK_PAY', phone: string, orderNum: string): GatewayResult | null => {
+    const code = backend.codes.send(phone, kind, orderNum);
+    if (typeof code !== 'string') return code;
+    backend.log(`SMS ${kind === 'SIGN' ? 'quick-pay signing' : 'quick-pay payment'} code for ${phone}: ${code} (order ${orderNum})`);
+    return null;
   };
+  // The code typed for the order: null when it is the order's live one.
+  const wrongCode = (order: CodeOrder, data: Record<string, unknown>) => backend.codes.check(order.phone, order.kind, text(data.verifyCode), order.orderNum);
   // Credits a recharge once: the balance, the money record and the first-recharge flag.
   const credit = (order: Order, channel: string) => {
     const wallet = backend.store.of(order.userId);
@@ -106,15 +114,15 @@ export function registerPay(backend: Backend): void {
     wallet.firstRechargeFlag = 1;
   };
   // The user's waiting signing or quick-pay order of this pay code, or the refusal.
-  const waitingOrder = (userId: string, data: Record<string, unknown>, kinds: Order['kind'][]): Order | GatewayResult => {
+  const waitingOrder = (userId: string, data: Record<string, unknown>, kinds: CodeOrder['kind'][]): CodeOrder | GatewayResult => {
     const order = orders.get(text(data.orderNum));
-    if (!order || order.userId !== userId || !kinds.includes(order.kind) || order.payCode !== text(data.payCode)) {
+    if (!order || order.userId !== userId || !kinds.some((kind) => kind === order.kind) || order.payCode !== text(data.payCode)) {
       return fail('ORDER_NOT_FOUND', '订单不存在，请重新获取验证码');
     }
     if (order.state === 'DONE') return fail('ORDER_DONE', order.kind === 'SIGN' ? '该银行卡已签约' : '订单已支付');
-    return order;
+    return order as CodeOrder;
   };
-  const isOrder = (value: Order | GatewayResult): value is Order => 'orderNum' in value;
+  const isOrder = (value: CodeOrder | GatewayResult): value is CodeOrder => 'orderNum' in value;
 
   backend.igateway('/pay_method_v2', () => ({
     statusCode: 200,
@@ -147,7 +155,7 @@ export function registerPay(backend: Backend): void {
       if (text(data.payCode) !== method.paycode) return fail('PARAM_ERROR', '支付方式不可用');
       const amount = typeof data.amount === 'string' ? data.amount : '';
       if (!PAY_ORDER_AMOUNT.test(amount) || new Big(amount).lte(0)) return fail('PARAM_ERROR', '充值金额错误');
-      const order = newOrder({ userId: user!.userId, kind: 'PAY', payCode: method.paycode, amount: new Big(amount), smsCode: null, card: null });
+      const order = addOrder({ orderNum: orderNumber(), userId: user!.userId, kind: 'PAY', payCode: method.paycode, amount: new Big(amount), phone: null, card: null });
       return { code: 'SUCCESS', message: '下单成功', data: { orderNum: order.orderNum, url: `${origin()}/pay/${order.orderNum}` } };
     });
   }
@@ -200,25 +208,28 @@ export function registerPay(backend: Backend): void {
     const card = backend.store.of(user!.userId).card;
     if (card && card.bankAccount !== fields.bankAccount) return fail('CARD_MISMATCH', '请使用已绑定的银行卡');
     if (card?.state === 'FREEZE') return fail('CARD_FREEZE', '该银行卡已被冻结');
-    const order = newOrder({ userId: user!.userId, kind: 'SIGN', payCode, amount: null, smsCode: null, card: fields });
-    sendCode(order, fields.phone);
-    return { code: 'SUCCESS', message: '验证码已发送', data: { orderNum: order.orderNum } };
+    const orderNum = orderNumber();
+    const refused = sendCode('SIGN', fields.phone, orderNum);
+    if (refused) return refused;
+    addOrder({ orderNum, userId: user!.userId, kind: 'SIGN', payCode, amount: null, phone: fields.phone, card: fields });
+    return { code: 'SUCCESS', message: '验证码已发送', data: { orderNum } };
   });
 
   backend.gateway('/api/fund-pay/oauth/fast/pay/verify/code/resend', ({ user, data }) => {
     const order = waitingOrder(user!.userId, data, ['SIGN', 'QUICK_PAY']);
     if (!isOrder(order)) return order;
-    sendCode(order, order.card?.phone ?? backend.store.of(order.userId).card?.phone ?? '');
-    return { code: 'SUCCESS', message: '验证码已发送' };
+    return sendCode(order.kind, order.phone, order.orderNum) ?? { code: 'SUCCESS', message: '验证码已发送' };
   });
 
   backend.gateway('/api/fund-pay/oauth/fast/pay/sign/confirm', ({ user, data }) => {
     const order = waitingOrder(user!.userId, data, ['SIGN']);
     if (!isOrder(order)) return order;
-    if (text(data.verifyCode) === '' || text(data.verifyCode) !== order.smsCode) return fail('VERIFY_CODE_ERROR', '验证码错误');
+    const wrong = wrongCode(order, data);
+    if (wrong) return wrong;
     const wallet = backend.store.of(order.userId);
     const fields = order.card!;
     if (wallet.card && wallet.card.bankAccount !== fields.bankAccount) return fail('CARD_MISMATCH', '请使用已绑定的银行卡');
+    backend.codes.spend(order.phone, 'SIGN');
     order.state = 'DONE';
     if (!wallet.card) wallet.card = { ...fields, state: 'NORMAL', signedPayCodes: [] };
     if (!wallet.card.signedPayCodes.includes(order.payCode)) wallet.card.signedPayCodes.push(order.payCode);
@@ -236,15 +247,19 @@ export function registerPay(backend: Backend): void {
     if (text(data.bankAccount) !== card.bankAccount) return fail('CARD_MISMATCH', '银行卡号与绑定的银行卡不符');
     if (text(data.phone) !== card.phone) return fail('CARD_MISMATCH', '手机号码与银行预留手机号不符');
     if (!card.signedPayCodes.includes(payCode)) return fail('CARD_NOT_SIGNED', '该银行卡未签约快捷支付');
-    const order = newOrder({ userId: user!.userId, kind: 'QUICK_PAY', payCode, amount: new Big(amount), smsCode: null, card: null });
-    sendCode(order, card.phone);
-    return { code: 'SUCCESS', message: '验证码已发送', data: { orderNum: order.orderNum } };
+    const orderNum = orderNumber();
+    const refused = sendCode('QUICK_PAY', card.phone, orderNum);
+    if (refused) return refused;
+    addOrder({ orderNum, userId: user!.userId, kind: 'QUICK_PAY', payCode, amount: new Big(amount), phone: card.phone, card: null });
+    return { code: 'SUCCESS', message: '验证码已发送', data: { orderNum } };
   });
 
   backend.gateway('/api/fund-pay/oauth/fast/pay/confirm', ({ user, data }) => {
     const order = waitingOrder(user!.userId, data, ['QUICK_PAY']);
     if (!isOrder(order)) return order;
-    if (text(data.verifyCode) === '' || text(data.verifyCode) !== order.smsCode) return fail('VERIFY_CODE_ERROR', '验证码错误');
+    const wrong = wrongCode(order, data);
+    if (wrong) return wrong;
+    backend.codes.spend(order.phone, 'QUICK_PAY');
     credit(order, methodOf(order.payCode)!.name);
     return { code: 'SUCCESS', message: '支付成功' };
   });
@@ -255,7 +270,7 @@ export function registerPay(backend: Backend): void {
     return { code: 'SUCCESS', message: '查询成功', data: names.map((bankName, i) => ({ bankName, bankCode: `B${String(i + 1).padStart(3, '0')}` })) };
   });
 
-  // A user's pay, signing and quick-pay orders, oldest first, with the latest SMS code of each.
+  // A user's pay, signing and quick-pay orders, oldest first, each with its live SMS code or null.
   backend.test('GET', '/__test/account/orders', (_req, res, url) => {
     const userId = url.searchParams.get('userId');
     if (!userId) return sendJson(res, 400, { ok: false, message: 'userId is required' });
@@ -264,7 +279,10 @@ export function registerPay(backend: Backend): void {
       200,
       [...orders.values()]
         .filter((o) => o.userId === userId)
-        .map(({ card: _, amount, ...o }) => ({ ...o, amount: amount === null ? null : amount.toFixed() })),
+        .map(({ card: _, phone, amount, ...o }) => {
+          const live = phone === null || o.kind === 'PAY' ? undefined : backend.codes.live(phone, o.kind);
+          return { ...o, amount: amount === null ? null : amount.toFixed(), smsCode: live?.subject === o.orderNum ? live.code : null };
+        }),
     );
   });
 }
