@@ -72,6 +72,7 @@ export const PRODUCTS: readonly Product[] = [
 
 /** The product of an id given as a number or its text. */
 export function productById(id: unknown): Product | undefined {
+  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
   return PRODUCTS.find((p) => String(p.productId) === String(id));
 }
 

@@ -7,9 +7,12 @@ export const SIX_DIGITS = /^\d{6}$/;
 const CARD_NUMBER = /^\d{16,19}$/;
 const ID_NUMBER = /^\d{17}[\dXx]$/;
 
-/** A field as text: null and undefined as the empty text. */
+/**
+ * A field as text: a text as it is and a finite number in its shortest form; anything else (null, a flag,
+ * a list, a record) as the empty text, which no id, code or name of the service is.
+ */
 export function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
+  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** A whole number of at least 1, sent as a number or as digit text; undefined otherwise. */

@@ -69,7 +69,9 @@ export const RETAIL_CATEGORIES: readonly RetailCategory[] = [
   },
 ];
 
+/** The good of an id given as a number or its text. */
 export function retailGood(id: unknown): RetailGood | undefined {
+  if (typeof id !== 'number' && typeof id !== 'string') return undefined;
   for (const category of RETAIL_CATEGORIES) {
     const found = category.goods.find((g) => String(g.id) === String(id));
     if (found) return found;

@@ -1,8 +1,8 @@
 import { esc, htmlPage } from '../html';
+import { text } from '../fields';
 import { readBody, sendJson, sendText } from '../http';
 import type { Backend } from '../types';
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
 
 // ---------------------------------------------------------------------------------------------- pictures
 

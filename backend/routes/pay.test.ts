@@ -34,8 +34,11 @@ describe('recharge', () => {
   it('a pay order takes one decimal above 0 for its own method; its pay page credits once and sets the first-recharge flag', async () => {
     const { running, call, wallet } = await startAll();
     const alipay = '/api/fund-pay/oauth/alipay/pay';
-    for (const [payCode, amount] of [['ALIPAY', '100'], ['ALIPAY', '100.05'], ['ALIPAY', '0.0'], ['ALIPAY', 100], ['WXPAY', '100.0'], ['FASTPAY', '100.0']]) {
-      expect((await call(alipay, { payCode, amount, callbackUrl: '' })).code).toBe('PARAM_ERROR');
+    for (const [payCode, amount, code] of [
+      ['ALIPAY', '100', 'PARAM_ERROR'], ['ALIPAY', '100.05', 'PARAM_ERROR'], ['ALIPAY', '0.0', 'AMOUNT_OUT_OF_RANGE'], ['ALIPAY', 100, 'PARAM_ERROR'],
+      ['WXPAY', '100.0', 'PARAM_ERROR'], ['FASTPAY', '100.0', 'PARAM_ERROR'],
+    ]) {
+      expect((await call(alipay, { payCode, amount, callbackUrl: '' })).code).toBe(code);
     }
     const reply = await call<{ url: string }>(alipay, { payCode: 'ALIPAY', amount: '100.0', callbackUrl: 'x' });
     expect(reply.code).toBe('SUCCESS');
@@ -87,7 +90,7 @@ describe('recharge', () => {
     expect((await confirm(await codeOf(signing))).code).toBe('SUCCESS');
     expect(wallet().card!.signedPayCodes).toEqual(['FASTPAY']);
 
-    for (const [over, code] of [[{ amount: '0' }, 'PARAM_ERROR'], [{ phone: '13900000000' }, 'CARD_MISMATCH']] as const) {
+    for (const [over, code] of [[{ amount: '0' }, 'AMOUNT_OUT_OF_RANGE'], [{ phone: '13900000000' }, 'CARD_MISMATCH']] as const) {
       expect((await call('/api/fund-pay/oauth/fast/pay/sign', { ...pay, ...over })).code).toBe(code);
     }
     const payment = (await call<{ orderNum: string }>('/api/fund-pay/oauth/fast/pay/sign', { ...pay, amount: '200' })).data.orderNum;

@@ -43,6 +43,13 @@ const BANKS: Record<string, readonly string[]> = {
 };
 
 const PAY_ORDER_AMOUNT = /^\d+\.\d$/;
+const QUICK_PAY_AMOUNT = /^\d+(\.\d{1,2})?$/;
+
+/** The refusal of an amount outside the method's own limits, as its pay-method list publishes them; null inside. */
+function outsideLimits(method: Method, amount: Big): GatewayResult | null {
+  if (amount.gte(method.limit_min) && amount.lte(method.limit_max)) return null;
+  return fail('AMOUNT_OUT_OF_RANGE', `${method.name}单笔充值${method.limit_min}元至${method.limit_max}元`);
+}
 
 /** A pay order, signing order or quick-pay order. */
 interface Order {
@@ -127,10 +134,10 @@ export function registerPay(backend: Backend): void {
   backend.igateway('/pay_method_v2', () => ({
     statusCode: 200,
     result: {
-      list: AMOUNTS.map((amount, i) => ({
+      list: AMOUNTS.map((amount) => ({
         amount,
-        // The smallest amount has no quick pay and no bank pay, as their limits say.
-        paycodelist: (i === 0 ? METHODS.filter((m) => m.limit_min <= 10) : METHODS).map(methodRecord),
+        // The methods whose limits take the amount: the smallest has no quick pay and no bank pay.
+        paycodelist: METHODS.filter((m) => !outsideLimits(m, new Big(amount))).map(methodRecord),
       })),
     },
   }));
@@ -142,7 +149,7 @@ export function registerPay(backend: Backend): void {
         const { tips: _, ...record } = methodRecord(m);
         return {
           ...record,
-          amount_list: AMOUNTS.filter((a) => Number(a) >= m.limit_min && Number(a) <= m.limit_max),
+          amount_list: AMOUNTS.filter((a) => !outsideLimits(m, new Big(a))),
           limit_min: m.limit_min,
           limit_max: m.limit_max,
         };
@@ -154,7 +161,9 @@ export function registerPay(backend: Backend): void {
     backend.gateway(method.path, ({ user, data }) => {
       if (text(data.payCode) !== method.paycode) return fail('PARAM_ERROR', '支付方式不可用');
       const amount = typeof data.amount === 'string' ? data.amount : '';
-      if (!PAY_ORDER_AMOUNT.test(amount) || new Big(amount).lte(0)) return fail('PARAM_ERROR', '充值金额错误');
+      if (!PAY_ORDER_AMOUNT.test(amount)) return fail('PARAM_ERROR', '充值金额错误');
+      const outside = outsideLimits(method, new Big(amount));
+      if (outside) return outside;
       const order = addOrder({ orderNum: orderNumber(), userId: user!.userId, kind: 'PAY', payCode: method.paycode, amount: new Big(amount), phone: null, card: null });
       return { code: 'SUCCESS', message: '下单成功', data: { orderNum: order.orderNum, url: `${origin()}/pay/${order.orderNum}` } };
     });
@@ -239,8 +248,11 @@ export function registerPay(backend: Backend): void {
   backend.gateway('/api/fund-pay/oauth/fast/pay/sign', ({ user, data }) => {
     const payCode = text(data.payCode);
     if (!isQuickPay(payCode)) return fail('PARAM_ERROR', '该支付方式不支持快捷支付');
-    const amount = typeof data.amount === 'number' || typeof data.amount === 'string' ? String(data.amount) : '';
-    if (!/^\d+(\.\d{1,2})?$/.test(amount) || new Big(amount).lte(0)) return fail('PARAM_ERROR', '充值金额错误');
+    // The amount as the pay-method list gave it, a number or a text.
+    const amount = text(data.amount);
+    if (!QUICK_PAY_AMOUNT.test(amount)) return fail('PARAM_ERROR', '充值金额错误');
+    const outside = outsideLimits(methodOf(payCode)!, new Big(amount));
+    if (outside) return outside;
     const card = backend.store.of(user!.userId).card;
     if (!card) return fail('CARD_NOT_FOUND', '请先绑定银行卡');
     if (card.state === 'FREEZE') return fail('CARD_FREEZE', '该银行卡已被冻结');

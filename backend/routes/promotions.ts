@@ -6,7 +6,7 @@ import { GROUP_POINTS, TASK_GROUPS, boardReply, isDone, seedTasks } from '../tas
 import type { Backend, Coupon, PointsRecord, TaskRecord, User, Wallet } from '../types';
 
 /** Compares a request field with a record's value loosely, as the service reads numbers sent as text. */
-const same = (field: unknown, value: number) => field !== undefined && field !== null && String(field) === String(value);
+const same = (field: unknown, value: number) => (typeof field === 'number' || typeof field === 'string') && String(field) === String(value);
 const given = (field: unknown) => field !== undefined && field !== null && field !== '';
 
 /** The promotion endpoints: coupons, points, tasks and their ledgers. */

@@ -264,8 +264,10 @@ function registerShowcase(backend: Backend): void {
 const ORDER_MISSING: GatewayResult = { code: 'CLOSE_ORDER_NOT_EXIST', message: '订单不存在或已平仓' };
 
 /** Whole points as the stop sheet sends them: digits, as text or a whole number. */
-const wholePoints = (value: unknown): number | null =>
-  (typeof value === 'string' && /^\d+$/.test(value)) || (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) ? Number(value) : null;
+function wholePoints(value: unknown): number | null {
+  const points = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof points === 'number' && Number.isSafeInteger(points) && points >= 0 ? points : null;
+}
 
 /**
  * What the orders tab and its sheets ask: closing a holding, its overnight switch and stop levels, the
@@ -437,7 +439,7 @@ function checkPendingOrder(data: Record<string, unknown>, wallet: Wallet, now: n
   if (data.topPoint !== String(topPoint)) return paramError('topPoint');
   if (data.bottomPoint !== 0) return paramError('bottomPoint');
   const target = typeof data.targetPoint === 'string' || typeof data.targetPoint === 'number' ? String(data.targetPoint) : '';
-  if (!POSITIVE_DECIMAL.test(target) || new Big(target).lte(0)) return refuse('PARAM_ERROR', '挂单价格有误');
+  if (!POSITIVE_DECIMAL.test(target) || new Big(target).lte(0) || !Number.isFinite(Number(target))) return refuse('PARAM_ERROR', '挂单价格有误');
   const range = toleranceOf(product.contract, data.range);
   if (range === null) return refuse('PARAM_ERROR', '误差点数有误');
 
