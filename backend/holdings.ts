@@ -72,6 +72,17 @@ export function openHolding(order: NewOrder): HoldOrder {
   };
 }
 
+/**
+ * The holding after `units` of it were delivered: the units left keep their share of the deposit and the
+ * service charge; null when none is left.
+ */
+export function unitsLeft(order: HoldOrder, units: number): HoldOrder | null {
+  const left = order.i_number - units;
+  if (left <= 0) return null;
+  const share = (value: number) => Number(new Big(value).times(left).div(order.i_number));
+  return { ...order, i_number: left, number: left, i_money: share(order.i_money), amount: share(order.amount), i_serviceCharge: share(order.i_serviceCharge) };
+}
+
 /** The stop the latest price has reached (a price on the stop counts): stop-profit, stop-loss or none. */
 export function crossedStop(order: HoldOrder, last: number): 'top' | 'bottom' | null {
   const down = order.i_type === 1;

@@ -82,6 +82,28 @@ export function retailGood(id: unknown): RetailGood | undefined {
 /** The whole-number part, as the order pages count every amount. */
 export const whole = (value: number | string): Big => new Big(value).round(0, Big.roundDown);
 
+/** What turning units of a holding into goods settles, in yuan. */
+export interface DeliverySettlement {
+  /** The goods: the whole-number unit price × the units. */
+  total: Big;
+  /** Taken from the balance: what the cash deposit and the coupon leave of the total. */
+  charge: Big;
+  /** Given back: the cash deposit beyond the total. A coupon never becomes cash. */
+  credit: Big;
+}
+
+/**
+ * The settlement of a delivery: the goods' total against the cash deposit of the delivered units (none for
+ * a coupon-paid holding) and the pick-up coupon's face value, as the pick-up page's notice promises.
+ */
+export function settleDelivery(unitPrice: number, units: number, cashDeposit: Big, couponValue: number): DeliverySettlement {
+  const total = whole(unitPrice).times(units);
+  const zero = new Big(0);
+  const charge = total.minus(cashDeposit).minus(whole(couponValue));
+  const credit = cashDeposit.minus(total);
+  return { total, charge: charge.gt(0) ? charge : zero, credit: credit.gt(0) ? credit : zero };
+}
+
 const DAY = 24 * 3600_000;
 
 /** The demo user's earlier deliveries, newest first, one in each state. */

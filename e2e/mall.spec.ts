@@ -79,7 +79,7 @@ test('no address yet: "立即购买" leads through "添加地址" to the order, 
   await expect.poll(() => windowNames(page), { timeout: 4000 }).toEqual(['bootPage', 'index', 'RetailMall', 'RetailMall_details']);
 });
 
-test('"提货" on a holding: the pick-up coupon, a double tap pays the balance due once, the holding ends and "提货单" lists it as paid', async ({ page }) => {
+test('"提货" on a holding: the pick-up coupon, a double tap pays the balance due once, the unit leaves the holding and "提货单" lists it as paid', async ({ page }) => {
   await control(page, 'sim/running?on=0');
   try {
     await openApp(page);
@@ -89,7 +89,7 @@ test('"提货" on a holding: the pick-up coupon, a double tap pays the balance d
     await (await frameOf(page, 'index')).locator('.tab', { hasText: '订单' }).click();
     const silver = tab.locator('.holdings .group', { hasText: '银商品' }).locator('.order');
     await expect(silver).toHaveCount(3);
-    const held = async () => readControl<{ id: string; data: { orderNum: string }[] }[]>(page, 'trading/holdings?userId=10001');
+    const held = async () => readControl<{ id: string; data: { orderNum: string; i_number: number }[] }[]>(page, 'trading/holdings?userId=10001');
     const before = await held();
     const { orderNum } = before.find((g) => g.id === 'XAGUSD')!.data[0];
     await silver.first().locator('.pick-up').click();
@@ -114,8 +114,9 @@ test('"提货" on a holding: the pick-up coupon, a double tap pays the balance d
     const sent = await requestsTo(page, '/api/order/oauth/sync/delivery', since);
     expect(sent.map((r) => r.data)).toEqual([{ orderNum, addressId: 1, deliveryNumber: 1, couponFlag: 1, couponId: 'C1000101' }]);
     expect(await demoBalance(page)).toBe(5000 - 20);
-    const numbers = (groups: typeof before) => groups.flatMap((g) => g.data.map((o) => o.orderNum));
-    expect(numbers(await held())).toEqual(numbers(before).filter((n) => n !== orderNum));
+    // One of the holding's two bars was delivered: the other stays, with its deposit.
+    const units = (groups: typeof before) => groups.flatMap((g) => g.data.map((o) => [o.orderNum, o.i_number]));
+    expect(units(await held())).toEqual(units(before).map(([n, count]) => [n, n === orderNum ? 1 : count]));
 
     await pick.locator('.back').click();
     await (await frameOf(page, 'index')).locator('.tab', { hasText: '我的' }).click();

@@ -1,3 +1,4 @@
+import Big from 'big.js';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startRoutes, type RouteStand } from '../testing';
 import { RETAIL_COUPON_PRODUCT } from '../seed';
@@ -70,22 +71,23 @@ describe('a retail order', () => {
 });
 
 describe('a delivery', () => {
-  it('takes the balance due, gives back a negative one, drops the holding and lists the delivery as paid', async () => {
+  const deliver = (orderNum: string, extra: Record<string, unknown> = {}) =>
+    stand.call('/api/order/oauth/sync/delivery', { orderNum, addressId: 1, deliveryNumber: 1, couponFlag: 0, couponId: 0, ...extra }, '10001');
+
+  it('takes the balance due, gives back a deposit beyond the goods, and lists the delivery as paid', async () => {
     stand = await startRoutes(registerMall);
     const wallet = stand.running.backend.store.of('10001');
     const [silver, , , , copper] = wallet.holdings;
-    const deliver = (orderNum: string, extra: Record<string, unknown> = {}) =>
-      stand.call('/api/order/oauth/sync/delivery', { orderNum, addressId: 1, deliveryNumber: 1, couponFlag: 0, couponId: 0, ...extra }, '10001');
-    // Silver bar: 120 × "3" − 80 − 20.
-    expect(await deliver(silver.orderNum, { deliveryNumber: '3', couponFlag: 1, couponId: 'C1000101' })).toMatchObject({ code: 'SUCCESS' });
-    expect(wallet.balance.toFixed()).toBe('4740');
-    // Copper: 98 − 100 comes back.
+    // Silver bars, both units: 120 × "2" − 2 × 80 − 20.
+    expect(await deliver(silver.orderNum, { deliveryNumber: '2', couponFlag: 1, couponId: 'C1000101' })).toMatchObject({ code: 'SUCCESS' });
+    expect(wallet.balance.toFixed()).toBe('4940');
+    // Copper: 100 − 98 comes back.
     expect(await deliver(copper.orderNum)).toMatchObject({ code: 'SUCCESS' });
-    expect(wallet.balance.toFixed()).toBe('4742');
+    expect(wallet.balance.toFixed()).toBe('4942');
     expect(wallet.holdings.map((h) => h.orderNum)).not.toContain(silver.orderNum);
     expect((await deliver(silver.orderNum)).code).toBe('ORDER_NOT_EXIST');
     const paid = (await stand.call('/api/order/oauth/delivery/query', { status: '3' }, '10001')).data as Record<string, unknown>[];
-    expect(paid.slice(0, 2).map((d) => [d.productName, d.number, d.amount, d.status])).toEqual([['紫铜摆件', 1, -2, 3], ['银条 20克', 3, 260, 3]]);
+    expect(paid.slice(0, 2).map((d) => [d.productName, d.number, d.amount, d.status])).toEqual([['紫铜摆件', 1, -2, 3], ['银条 20克', 2, 60, 3]]);
   });
 
   it.each([
@@ -93,12 +95,42 @@ describe('a delivery', () => {
     ['a quantity of "1.1"', { deliveryNumber: '1.1' }, 'PARAM_ERROR'],
     ['an address the user does not have', { addressId: 9 }, 'ADDRESS_NOT_EXIST'],
     ['a retail coupon', { couponFlag: 1, couponId: 'C1000104' }, 'COUPON_INVALID'],
-    ['more than the balance', { deliveryNumber: 100 }, 'BALANCE_NOT_ENOUGH'],
-  ])('refuses %s and keeps the holding', async (_case, extra, code) => {
+    ['more than the balance', { deliveryNumber: 2, balance: '39.99' }, 'BALANCE_NOT_ENOUGH'],
+  ])('refuses %s and keeps the holding', async (_case, { balance, ...extra }: Record<string, unknown>, code) => {
     stand = await startRoutes(registerMall);
     const wallet = stand.running.backend.store.of('10001');
-    const before = wallet.holdings.length;
-    const reply = await stand.call('/api/order/oauth/sync/delivery', { orderNum: wallet.holdings[0].orderNum, addressId: 1, deliveryNumber: 1, couponFlag: 0, couponId: 0, ...extra }, '10001');
-    expect([reply.code, wallet.holdings.length, wallet.balance.toFixed(), wallet.deliveries.length]).toEqual([code, before, '5000', 5]);
+    if (balance !== undefined) wallet.balance = new Big(balance as string);
+    const before = JSON.stringify([wallet.holdings, wallet.balance]);
+    const reply = await deliver(wallet.holdings[0].orderNum, extra);
+    expect([reply.code, JSON.stringify([wallet.holdings, wallet.balance]), wallet.deliveries.length]).toEqual([code, before, 5]);
+  });
+
+  // The demo holdings: [0] silver bars, 2 units paid from the balance; [4] copper, 1 unit (deposit 100 for
+  // goods of 98); [5] a platinum pendant paid by a coupon; [6] nickel tableware, the new user's free order.
+  // [case, holding, units, pick-up coupon, balance, code, balance after, units left (0: the holding ends)]
+  it.each<[string, number, unknown, boolean, string, string, string, number]>([
+    ['a coupon-paid holding: its deposit never becomes cash', 5, 1, false, '5000', 'SUCCESS', '4440', 0],
+    ['the free first order of a new user with nothing: 66 − 20 still due', 6, 1, true, '0', 'BALANCE_NOT_ENOUGH', '0', 1],
+    ['the free first order with the coupon paid from the balance', 6, 1, true, '100', 'SUCCESS', '54', 0],
+    ['one unit of two: the other keeps its deposit', 0, 1, false, '5000', 'SUCCESS', '4960', 1],
+    ['one unit of two as text, with the coupon', 0, '1', true, '5000', 'SUCCESS', '4980', 1],
+    ['a coupon worth more than the balance due is no cash', 4, 1, true, '5000', 'SUCCESS', '5002', 0],
+    ['more units than held', 0, 3, false, '5000', 'PARAM_ERROR', '5000', 2],
+    ['no units', 0, 0, false, '5000', 'PARAM_ERROR', '5000', 2],
+    ['a negative number of units', 0, -1, false, '5000', 'PARAM_ERROR', '5000', 2],
+    ['units in exponent form', 0, '1e0', false, '5000', 'PARAM_ERROR', '5000', 2],
+  ])('settles by unit: %s', async (_case, index, deliveryNumber, withCoupon, balance, code, after, left) => {
+    stand = await startRoutes(registerMall);
+    const wallet = stand.running.backend.store.of('10001');
+    wallet.balance = new Big(balance);
+    const holding = wallet.holdings[index];
+    const coupon = withCoupon ? { couponFlag: 1, couponId: 'C1000101' } : {};
+    expect((await deliver(holding.orderNum, { deliveryNumber, ...coupon })).code).toBe(code);
+    expect(wallet.balance.toFixed()).toBe(after);
+    const kept = wallet.holdings.find((h) => h.orderNum === holding.orderNum);
+    expect(kept?.i_number ?? 0).toBe(left);
+    // What stays keeps its own deposit and charge.
+    if (kept) expect([kept.number, kept.amount, kept.i_money, kept.i_serviceCharge]).toEqual([left, (holding.amount / holding.i_number) * left, (holding.i_money / holding.i_number) * left, (holding.i_serviceCharge / holding.i_number) * left]);
+    expect(wallet.coupons.find((c) => c.couponId === 'C1000101')!.status).toBe(withCoupon && code === 'SUCCESS' ? 'USED' : 'GIVED');
   });
 });

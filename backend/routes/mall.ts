@@ -1,9 +1,10 @@
-import type Big from 'big.js';
+import Big from 'big.js';
 import { productById } from '../catalogue';
 import { fail, positiveInt, text } from '../fields';
 import { esc } from '../html';
 import { sendJson, sendText } from '../http';
-import { RETAIL_CATEGORIES, retailGood, whole, type RetailGood } from '../retail';
+import { unitsLeft } from '../holdings';
+import { RETAIL_CATEGORIES, retailGood, settleDelivery, whole, type RetailGood } from '../retail';
 import type { Backend, Coupon, GatewayResult, Wallet } from '../types';
 
 const FONT = 'PingFang SC,Noto Sans CJK SC,sans-serif';
@@ -108,30 +109,30 @@ export function registerMall(backend: Backend): void {
     return { code: 'SUCCESS', message: '下单成功' };
   });
 
-  // A holding becomes goods: whole-number unit price × quantity − the deposit (once) − the coupon; a
-  // negative balance due is given back. The holding goes; the delivery waits as paid.
+  // Units of a holding become goods: they leave the holding, the rest stay with their deposit. The goods are
+  // paid by the cash deposit of those units (a coupon-paid holding has none), the pick-up coupon and then the
+  // balance; a cash deposit beyond the goods comes back. The delivery waits as paid.
   backend.gateway('/api/order/oauth/sync/delivery', ({ user, data }) => {
     const wallet = backend.store.of(user!.userId);
     const holding = wallet.holdings.find((h) => h.orderNum === text(data.orderNum));
     if (!holding) return fail('ORDER_NOT_EXIST', '持仓订单不存在');
     const product = productById(holding.productId)!;
-    const number = positiveInt(data.deliveryNumber);
-    if (number === undefined) return fail('PARAM_ERROR', '提货数量须为正整数');
+    const units = positiveInt(data.deliveryNumber);
+    if (units === undefined || units > holding.i_number) return fail('PARAM_ERROR', `提货数量须为1至${holding.i_number}`);
     const address = addressOf(wallet, data.addressId);
     if (!address) return fail('ADDRESS_NOT_EXIST', '收货地址不存在');
     const coupon = orderCoupon(wallet, data, 2, product.productId);
     if (isRefusal(coupon)) return coupon;
-    const due = whole(product.deliveryRetailPrice)
-      .times(number)
-      .minus(whole(product.price))
-      .minus(coupon ? whole(coupon.faceValue) : 0);
-    if (wallet.balance.lt(due)) return fail('BALANCE_NOT_ENOUGH', '余额不足，请先充值');
-    wallet.balance = wallet.balance.minus(due);
-    wallet.holdings = wallet.holdings.filter((h) => h !== holding);
+    const cashDeposit = holding.couponFlag === 0 ? new Big(holding.amount).times(units).div(holding.i_number) : new Big(0);
+    const { charge, credit } = settleDelivery(product.deliveryRetailPrice, units, cashDeposit, coupon?.faceValue ?? 0);
+    if (wallet.balance.lt(charge)) return fail('BALANCE_NOT_ENOUGH', '余额不足，请先充值');
+    wallet.balance = wallet.balance.minus(charge).plus(credit);
+    const left = unitsLeft(holding, units);
+    wallet.holdings = wallet.holdings.flatMap((h) => (h !== holding ? [h] : left ? [left] : []));
     if (coupon) coupon.status = 'USED';
     wallet.deliveries.unshift({
-      id: Math.max(0, ...wallet.deliveries.map((d) => d.id)) + 1, orderNum: holding.orderNum, productName: product.name, number,
-      addressId: address.id, amount: due, createdTime: backend.clock.now(), status: 3,
+      id: Math.max(0, ...wallet.deliveries.map((d) => d.id)) + 1, orderNum: holding.orderNum, productName: product.name, number: units,
+      addressId: address.id, amount: charge.minus(credit), createdTime: backend.clock.now(), status: 3,
     });
     return { code: 'SUCCESS', message: '提货成功' };
   });
