@@ -1,6 +1,6 @@
-import { expect, test, type Frame, type Page } from '@playwright/test';
-import { control, demoBalance, frameOf, lastSeq, openApp, readControl, requestsTo, screenshot, topWindow, windows } from './support/host';
-import { logInByTaps } from './support/demoUser';
+import { expect, test, type Page } from '@playwright/test';
+import { control, demoBalance, frameOf, lastSeq, readControl, requestsTo, screenshot, topWindow, windows } from './support/host';
+import { accountTab } from './support/demoUser';
 
 const DEMO = '13800000000';
 const windowNames = async (page: Page) => (await windows(page)).map((w) => w.name);
@@ -13,17 +13,6 @@ async function smsCode(page: Page, type: string): Promise<string> {
     .poll(async () => (code = (await readControl<{ code: string | null }>(page, `sms?mobile=${DEMO}&type=${type}`)).code))
     .toMatch(/^\d{6}$/);
   return code!;
-}
-
-/** The demo user's account tab, logged in by taps, with a fresh wallet and no pay password. */
-async function accountTab(page: Page, screen?: { width: number; height: number }): Promise<Frame> {
-  await openApp(page, { screen });
-  await expect.poll(() => topWindow(page)).toBe('index');
-  const index = await frameOf(page, 'index');
-  await index.getByRole('button', { name: '我的' }).click();
-  await logInByTaps(page, DEMO, '123456');
-  await index.getByRole('button', { name: '我的' }).click();
-  return frameOf(page, 'frame4');
 }
 
 // The demo user's wallet afresh (card and balance) and no pay password, before and after each test.
@@ -114,7 +103,7 @@ test('set the pay password by SMS code, then withdraw 50 once on a double tap; t
 });
 
 test('on the smallest phone the back arrows of "去充值" and "提现" stay in view at the bottom of their pages, and close them', async ({ page }) => {
-  const tab = await accountTab(page, { width: 320, height: 568 });
+  const tab = await accountTab(page, { screen: { width: 320, height: 568 } });
   for (const [entry, name] of [
     ['去充值', 'me_Recharge'],
     ['提现', 'me_CashWithdrawal'],

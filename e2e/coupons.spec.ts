@@ -1,8 +1,8 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import {
-  control, demoBalance as balance, frameOf, groupIndex, lastSeq, openApp, readControl as read, requestsTo, screenshot, tap, taken, topWindow,
+  control, demoBalance as balance, frameOf, groupIndex, lastSeq, readControl as read, requestsTo, screenshot, tap, taken, topWindow,
 } from './support/host';
-import { logInByTaps } from './support/demoUser';
+import { accountTab } from './support/demoUser';
 
 type StoredCoupon = { couponId: string; status: string; products: number[] };
 const toasts = (page: Page) => page.evaluate(() => window.__host!.toasts());
@@ -17,17 +17,6 @@ test.beforeEach(async ({ page }) => {
 test.afterEach(async ({ page }) => {
   await control(page, 'sim/running?on=1');
 });
-
-/** The demo user's account tab; the coupon and points windows open from it as its tiles do. */
-async function accountTab(page: Page): Promise<Frame> {
-  await openApp(page);
-  await expect.poll(() => topWindow(page)).toBe('index');
-  const index = await frameOf(page, 'index');
-  await index.getByRole('button', { name: '我的' }).click();
-  await logInByTaps(page, '13800000000', '123456');
-  await index.getByRole('button', { name: '我的' }).click();
-  return frameOf(page, 'frame4');
-}
 
 /** Taps the account tab's tile `text`, which opens the window `name`. */
 async function tapTile(tab: Frame, text: string, name: string): Promise<Frame> {
@@ -166,13 +155,7 @@ test('on a 320-pixel screen the wallet shows large amounts whole and long texts 
     body.data.valid = [...added, ...body.data.valid];
     await route.fulfill({ response, json: body });
   });
-  const tab = await accountTab(page);
-  // The host draws a 375-pixel screen: narrowed to a small phone's before the wallet opens.
-  await page.evaluate(() => {
-    const screen = document.querySelector<HTMLElement>('.screen')!;
-    screen.style.width = '320px';
-    screen.style.height = '568px';
-  });
+  const tab = await accountTab(page, { screen: { width: 320, height: 568 } });
   const wallet = await openFrom(tab, 'me_CashCoupon');
   await expect(wallet.locator('.coupon')).toHaveCount(4);
   expect(await wallet.evaluate(() => innerWidth)).toBe(320);

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 import { BACKEND, control, frameOf, openApp, screenshot, stored, topWindow, windows } from './support/host';
-import { logInByTaps } from './support/demoUser';
+import { accountTab } from './support/demoUser';
 
 const windowNames = async (page: Page) => (await windows(page)).map((w) => w.name);
 const toasts = (page: Page) => page.evaluate(() => window.__host!.toasts());
@@ -31,22 +31,6 @@ async function smsCode(request: APIRequestContext, mobile: string): Promise<stri
     })
     .toMatch(/^\d{6}$/);
   return code;
-}
-
-/** The account tab, logged in: the windows open from its entries. */
-async function accountTab(
-  page: Page,
-  mobile = '13800000000',
-  password = '123456',
-  screen?: { width: number; height: number },
-): Promise<Frame> {
-  await openApp(page, { screen });
-  await expect.poll(() => topWindow(page)).toBe('index');
-  const index = await frameOf(page, 'index');
-  await index.getByRole('button', { name: '我的' }).click();
-  await logInByTaps(page, mobile, password);
-  await index.getByRole('button', { name: '我的' }).click();
-  return frameOf(page, 'frame4');
 }
 
 /** Taps the account tab's entry of a window. */
@@ -124,7 +108,7 @@ test('capital flow pages on, asks again for a page that failed, and the messages
 
 test('on the tallest phone the capital flow fills its area without a scroll, then pages on at its end; 提现记录 fills too', async ({ page }) => {
   await control(page, 'account/balance?userId=10001&reset=1');
-  const tab = await accountTab(page, undefined, undefined, { width: 430, height: 932 });
+  const tab = await accountTab(page, { screen: { width: 430, height: 932 } });
   const since = await lastSeq(page.request);
   await openFrom(tab, 'me_CapitalFlow');
   const flow = await frameOf(page, 'me_CapitalFlow');
@@ -178,7 +162,7 @@ test('"忘记密码?" sets a new password by SMS code, and login takes the new o
 
 test('"登录密码重置" resets by SMS code, then logs out, keeping the device id and not the user id', async ({ page, request }) => {
   const { mobile } = await newUser(request);
-  const tab = await accountTab(page, mobile);
+  const tab = await accountTab(page, { mobile });
   await openFrom(tab, 'me_set');
   const settings = await frameOf(page, 'me_set');
   await screenshot(page, 'me_set');
@@ -234,7 +218,7 @@ test('the profile sheet uploads an album picture once and renames once on a doub
   request,
 }) => {
   const { mobile } = await newUser(request);
-  const tab = await accountTab(page, mobile);
+  const tab = await accountTab(page, { mobile });
   await tab.locator('.user').click();
   const sheet = await frameOf(page, 'me_setUser');
   await expect(sheet.locator('input[name="name"]')).toHaveValue(mobile);

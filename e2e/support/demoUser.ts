@@ -1,7 +1,7 @@
 import { createCipheriv } from 'node:crypto';
 import { expect, type Frame, type Page } from '@playwright/test';
 import { testJson } from '../../src/config/env';
-import { frameOf, openApp, topWindow } from './host';
+import { frameOf, openApp, topWindow, type OpenAppOptions } from './host';
 
 /** The demo password as the client's cipher sends it: pages other than login don't load the cipher. */
 function demoPassword(): string {
@@ -52,4 +52,23 @@ export async function openQuoteTab(page: Page): Promise<Frame> {
   await (await frameOf(page, 'index')).locator('.tab', { hasText: '订购' }).click();
   await expect(tab.locator('.card')).toHaveCount(5);
   return tab;
+}
+
+export interface AccountTabOptions {
+  /** Who logs in. Default the demo user, 13800000000 with 123456. */
+  mobile?: string;
+  password?: string;
+  /** The phone screen; default the host's own. */
+  screen?: OpenAppOptions['screen'];
+}
+
+/** Starts the app, logs in by taps from the account tab's gate and shows the account tab, whose entries open the windows. */
+export async function accountTab(page: Page, { mobile = '13800000000', password = '123456', screen }: AccountTabOptions = {}): Promise<Frame> {
+  await openApp(page, { screen });
+  await expect.poll(() => topWindow(page)).toBe('index');
+  const index = await frameOf(page, 'index');
+  await index.getByRole('button', { name: '我的' }).click();
+  await logInByTaps(page, mobile, password);
+  await index.getByRole('button', { name: '我的' }).click();
+  return frameOf(page, 'frame4');
 }
