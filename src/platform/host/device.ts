@@ -5,7 +5,8 @@
 import type { PermissionOptions } from '../definitions';
 import type { DeviceFacts, PageLink } from './bridge';
 import type { Dialogs } from './dialogs';
-import { deliver, type Session } from './events';
+import { deliver } from './events';
+import type { Session } from './nodes';
 import type { StandInCall } from './modules';
 
 export interface Screen {

@@ -2,27 +2,9 @@
  * App events, shell events and hooks run by name, host side. Each page document attached to the host has
  * a session that holds what it registered; every call into a page goes through `deliver`.
  */
-import type { ShellEventName, SocketEvent, Target } from '../definitions';
+import type { ShellEventName, Target } from '../definitions';
 import type { PageLink } from './bridge';
-import type { PageNode } from './windows';
-
-export type Listener = (extraJson: string | undefined) => void;
-
-/** One page document attached to the host; a reload or a close ends it, and what it registered goes too. */
-export interface Session {
-  node: PageNode;
-  win: Window;
-  /** The page as logs name it: its window, and "/" and its frame for a frame. */
-  label: string;
-  alive: boolean;
-  /** Ready and told whether it is shown; from then on it hears appear and disappear. */
-  started: boolean;
-  hooks: Map<string, (argsJson: string) => void>;
-  events: { name: string; fn: Listener }[];
-  shellEvents: { name: ShellEventName; fn: Listener }[];
-  socket: ((event: SocketEvent) => void)[];
-  chat: (() => void)[];
-}
+import type { PageNode, Session } from './nodes';
 
 /** The open pages, as events and hooks reach them. */
 export interface Pages {

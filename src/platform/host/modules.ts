@@ -5,7 +5,8 @@
 import type { PictureOptions } from '../definitions';
 import type { PageLink, StandInModule } from './bridge';
 import { Dialogs } from './dialogs';
-import { deliver, type Pages, type Session } from './events';
+import { deliver, type Pages } from './events';
+import type { Session } from './nodes';
 import { GlobalSocket } from './socket';
 
 /** A call a stand-in module was asked for, as the log panel shows it. */

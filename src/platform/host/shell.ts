@@ -6,7 +6,8 @@
 import type { ShellEventName } from '../definitions';
 import type { DeviceFacts, HostBridge, PageLink } from './bridge';
 import { Device, type DeviceParts } from './device';
-import { endSession, eventsLink, fire, later, type Session } from './events';
+import { endSession, eventsLink, fire, later } from './events';
+import type { Session } from './nodes';
 import { Modules, type ModuleParts, type StandInCall } from './modules';
 import { Windows, type WindowInfo } from './windows';
 

@@ -5,42 +5,9 @@
 import type { FrameGroupOptions, OpenOptions, Target } from '../definitions';
 import { isPage, pageAddress } from '../../pages';
 import type { DeviceFacts, PageLink } from './bridge';
-import { deliver, endSession, fire, later, newSession, toJson, type Pages, type Session } from './events';
+import { deliver, endSession, fire, later, newSession, toJson, type Pages } from './events';
 import { framesToLoad, isGroupIndex, planOpen, resolveAddress, resolveRect, type Box } from './layout';
-
-type Kind = 'window' | 'frame' | 'group';
-
-export interface PageNode {
-  kind: Kind;
-  name: string;
-  win: WinNode;
-  iframe: HTMLIFrameElement;
-  address: string;
-  pageParam: string;
-  bounces: boolean;
-  scrollBars: boolean;
-  session: Session | null;
-  loaded: boolean;
-  /** Group frames: the group's report of this frame waits until its page has started. */
-  reportOnStart?: boolean;
-}
-
-interface GroupNode {
-  name: string;
-  el: HTMLElement;
-  frames: PageNode[];
-  index: number;
-  preload: number;
-  onChange: { session: Session; fn: (index: number) => void } | null;
-}
-
-interface WinNode {
-  name: string;
-  el: HTMLElement;
-  page: PageNode;
-  frames: PageNode[];
-  groups: GroupNode[];
-}
+import type { GroupNode, Kind, PageNode, Session, WinNode } from './nodes';
 
 export interface WindowInfo {
   name: string;
