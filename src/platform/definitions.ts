@@ -309,6 +309,12 @@ export interface ClockPlugin {
   clearTimeout(id: number): void;
   setInterval(fn: () => void, ms: number): number;
   clearInterval(id: number): void;
+  /**
+   * Runs `fn` once before the page's next repaint (an animation frame, about 16 ms apart); a page that is
+   * not on screen may not run it until it shows again.
+   */
+  requestFrame(fn: () => void): number;
+  cancelFrame(id: number): void;
   /** A fraction in [0, 1). */
   random(): number;
 }

@@ -6,15 +6,22 @@ interface Timer {
   due: number;
   fn: () => void;
   every?: number;
+  /** An animation frame, not a timer. */
+  frame?: boolean;
 }
+
+/** Milliseconds between two animation frames. */
+export const FRAME_MS = 16;
 
 export interface MemoryClock extends ClockPlugin {
   /** Moves time forward, running every timer that falls due (in due order, each at its due time). */
   advance(ms: number): void;
   /** Sets the wall clock; timers are not run or moved. */
   set(now: number): void;
-  /** Timers still waiting. */
+  /** Timers still waiting (animation frames not counted). */
   pending(): number;
+  /** Runs the animation frames requested so far, now; frames they request wait for the next one. */
+  frame(): void;
   /** Replaces the random source. */
   setRandom(fn: () => number): void;
 }
@@ -32,6 +39,11 @@ export function createClock(start: number, random?: () => number): MemoryClock {
     timers.push({ id, due: elapsed + Math.max(0, ms || 0), fn, every });
     return id;
   };
+  const addFrame = (fn: () => void): number => {
+    const id = nextId++;
+    timers.push({ id, due: (Math.floor(elapsed / FRAME_MS) + 1) * FRAME_MS, fn, frame: true });
+    return id;
+  };
   const clear = (id: number): void => {
     timers = timers.filter((t) => t.id !== id);
   };
@@ -41,6 +53,8 @@ export function createClock(start: number, random?: () => number): MemoryClock {
     clearTimeout: clear,
     setInterval: (fn, ms) => add(fn, ms, Math.max(1, ms || 0)),
     clearInterval: clear,
+    requestFrame: addFrame,
+    cancelFrame: clear,
     random: () => rand(),
     advance(ms) {
       const end = elapsed + ms;
@@ -59,7 +73,12 @@ export function createClock(start: number, random?: () => number): MemoryClock {
     set(now) {
       offset = now - elapsed;
     },
-    pending: () => timers.length,
+    pending: () => timers.filter((t) => !t.frame).length,
+    frame() {
+      const due = timers.filter((t) => t.frame);
+      timers = timers.filter((t) => !t.frame);
+      for (const t of due) t.fn();
+    },
     setRandom(fn) {
       rand = fn;
     },

@@ -22,7 +22,9 @@
  *
  * Clock: `now()` starts at `options.now` (default 2024-01-02 09:30:00 +08:00); `advance(ms)` moves time
  * and runs each due timer at its own due time; `set(now)` moves the wall clock only (timers keep their
- * remaining delays). `random()` is a fixed sequence unless `options.random` is given.
+ * remaining delays). Animation frames come every 16 ms of that time (at 16, 32, …): `advance` runs a
+ * requested frame at the next of them, `frame()` at once. `random()` is a fixed sequence unless
+ * `options.random` is given.
  *
  * The shell is made of its parts, each beside its peer of the host: windows and frames (windows.ts),
  * events and hooks (events.ts), device facts and permissions (device.ts), dialogs and modules (modules.ts).

@@ -213,6 +213,8 @@ export function createPagePlatform(link: PageLink, win: Window & typeof globalTh
       clearTimeout: (id) => win.clearTimeout(id),
       setInterval: (fn, ms) => win.setInterval(fn, ms),
       clearInterval: (id) => win.clearInterval(id),
+      requestFrame: (fn) => win.requestAnimationFrame(() => fn()),
+      cancelFrame: (id) => win.cancelAnimationFrame(id),
       random: () => win.Math.random(),
     },
     location: {

@@ -1,0 +1,69 @@
+import type { ClockPlugin } from '@/platform/definitions';
+
+/**
+ * Live pages take every tick in at once but draw what ticks change once per animation frame, from the
+ * newest figures. Every part of a page draws through the page's one batch, so all of it runs in one frame
+ * callback and the page renders once after it.
+ */
+export interface FrameBatch {
+  /**
+   * Draws: at the next frame while a tick is being taken in or a frame is awaited, else at once. Asked again
+   * under the same key before that frame, it draws once, the newest `draw`.
+   */
+  draw(key: unknown, draw: () => void): void;
+  /** Takes one tick in: what it draws waits for the next frame. */
+  tick<T>(take: () => T): T;
+}
+
+export function createFrameBatch(clock: Pick<ClockPlugin, 'requestFrame'>): FrameBatch {
+  const waiting = new Map<unknown, () => void>();
+  let awaited = false;
+  let ticking = 0;
+
+  const run = () => {
+    awaited = false;
+    const draws = [...waiting.values()];
+    waiting.clear();
+    for (const draw of draws) {
+      try {
+        draw();
+      } catch (error) {
+        // One broken part must not keep the rest of the page from drawing; the page's error report takes it.
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  };
+
+  return {
+    draw(key, draw) {
+      if (ticking === 0 && !awaited) return draw();
+      waiting.set(key, draw);
+      if (!awaited) {
+        awaited = true;
+        clock.requestFrame(run);
+      }
+    },
+    tick(take) {
+      ticking += 1;
+      try {
+        return take();
+      } finally {
+        ticking -= 1;
+      }
+    },
+  };
+}
+
+const batches = new WeakMap<object, FrameBatch>();
+
+/** The page's batch: one per page (per clock), shared by all its parts. */
+export function frameBatchOf(clock: Pick<ClockPlugin, 'requestFrame'>): FrameBatch {
+  let batch = batches.get(clock);
+  if (!batch) {
+    batch = createFrameBatch(clock);
+    batches.set(clock, batch);
+  }
+  return batch;
+}
