@@ -55,8 +55,6 @@ const kline = (n: number) => {
   };
 };
 
-const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-
 async function mountCharts(variant: ChartVariant = 'window') {
   made.charts.length = 0;
   const device = createMemoryDevice();
@@ -76,12 +74,14 @@ async function mountCharts(variant: ChartVariant = 'window') {
     tick(quote: Record<string, unknown>): void;
     timeTypeIndex: number;
   };
+  /** The next animation frame. */
+  const frame = () => device.clock.frame();
   /** Answers the oldest pending request. */
   const answer = async (body: unknown, index = 0) => {
     const [request] = held.splice(index, 1);
     request.reply.resolve(json(body));
     await flush();
-    await frame();
+    frame();
   };
   const chart = (kind: FakeChart['kind']) => made.charts.find((c) => c.kind === kind);
   const loading = () => wrapper.find('[data-test=loading]').exists();
@@ -89,7 +89,7 @@ async function mountCharts(variant: ChartVariant = 'window') {
     await wrapper.findAll('.time-type')[index].trigger('click');
     await flush();
   };
-  return { device, platform, wrapper, api, held, answer, chart, loading, code, chooseType };
+  return { device, platform, wrapper, api, held, answer, chart, loading, code, chooseType, frame };
 }
 
 describe('time-share chart in the chart area', () => {
@@ -106,50 +106,82 @@ describe('time-share chart in the chart area', () => {
   });
 
   it('draws ticks of one frame once, as a data update, and fetches the day again after a gap', async () => {
-    const { api, held, answer, chart } = await mountCharts();
+    const { api, held, answer, chart, frame } = await mountCharts();
     api.reload();
     await answer({ data: series([101, 102]) });
     const info = (k: number, current: number) => ({ last_minite_info: { last_minite_index: k, timestamp: T0 + k * 60_000, current } });
     api.tick(info(2, 103));
     api.tick(info(2, 104));
-    await frame();
+    frame();
     const drawn = chart('time')!.options;
     expect(drawn).toHaveLength(2);
     expect(drawn[1].replace).toBe(false);
     expect(Object.keys(drawn[1].option).sort()).toEqual(['series', 'yAxis']);
     expect(held).toHaveLength(0);
     api.tick(info(4, 105));
-    await frame();
+    frame();
     expect(held.map((h) => h.path)).toEqual(['/minite_time_data_v3']);
     expect(drawn).toHaveLength(2);
   });
 
   it('a day left open overnight: ticks of the next day fetch that day, then patch it', async () => {
-    const { api, held, answer, chart } = await mountCharts();
+    const { api, held, answer, chart, frame } = await mountCharts();
     api.reload();
     await answer({ data: series([101, 102, 103]) });
     const next = T0 + 24 * 60 * 60_000;
     const tick = (k: number, current: number) => ({ last_minite_info: { last_minite_index: k, timestamp: next + k * 60_000, current } });
     api.tick(tick(1, 90));
-    await frame();
+    frame();
     expect(held.map((h) => h.path)).toEqual(['/minite_time_data_v3']);
     expect(chart('time')!.options).toHaveLength(1);
     await answer({ data: { ...series([89, 90]), start_time: next, end_time: next + 30 * 60_000, last_minite_info: { timestamp: next + 60_000, last_minite_index: 1, current: 90 } } });
     const drawn = chart('time')!.options;
     expect(drawn).toHaveLength(2);
     api.tick(tick(2, 91));
-    await frame();
+    frame();
     expect(held).toHaveLength(0);
     const points = (drawn[2].option.series as { data: unknown[] }[])[0].data;
-    expect(points.slice(0, 3).map((p) => (Array.isArray(p) ? p : (p as { value: unknown[] }).value))).toEqual([
+    expect(points.slice(0, 3)).toEqual([
       [next, 89],
       [next + 60_000, 90],
       [next + 120_000, 91],
     ]);
   });
 
+  it('draws nothing while the K-line is shown, and draws the stored series once when shown again', async () => {
+    const { api, held, answer, chart, frame, chooseType, loading } = await mountCharts();
+    api.reload();
+    await answer({ data: series([101, 102]) });
+    await chooseType(1);
+    await answer(kline(10));
+    const info = (k: number, current: number) => ({ last_minite_info: { last_minite_index: k, timestamp: T0 + k * 60_000, current } });
+    api.tick(info(2, 103));
+    api.tick(info(3, 104));
+    frame();
+    expect(chart('time')!.options).toHaveLength(1);
+    // A tick after a gap still reloads the day under its cover, and the reply is stored, not drawn.
+    api.tick(info(5, 106));
+    await flush();
+    expect(held.map((h) => h.path)).toEqual(['/minite_time_data_v3']);
+    expect(loading()).toBe(true);
+    await answer({ data: series([101, 102, 103, 104, 105, 106]) });
+    api.tick(info(5, 107));
+    frame();
+    expect(chart('time')!.options).toHaveLength(1);
+
+    await chooseType(0);
+    frame();
+    const drawn = chart('time')!.options;
+    expect(drawn).toHaveLength(2);
+    expect(drawn[1].replace).toBe(true);
+    const prices = (drawn[1].option.series as { data: [number, unknown][] }[])[0].data.map((p) => p[1]);
+    expect(prices).toEqual([101, 102, 103, 104, 105, 107]);
+    // Shown again, the day is asked afresh as well.
+    expect(held.map((h) => h.path)).toEqual(['/minite_time_data_v3']);
+  });
+
   it('leaves the chart alone for ticks after the series was emptied, and for a failed load', async () => {
-    const { api, held, answer, chart, platform, loading } = await mountCharts();
+    const { api, held, answer, chart, platform, loading, frame } = await mountCharts();
     api.reload();
     await answer({ data: series([101]) });
     api.clearSeries();
@@ -157,7 +189,7 @@ describe('time-share chart in the chart area', () => {
     api.reloadSeries();
     held[0].reply.fail();
     await flush();
-    await frame();
+    frame();
     expect(chart('time')!.options).toHaveLength(1);
     expect(platform.toasts()).toEqual(['网络异常', '网络异常']);
     expect(loading()).toBe(true);

@@ -56,11 +56,14 @@ describe('moving average of the closing prices', () => {
     expect(result[19]).toBe('4002.38');
   });
 
-  it('slides to the same texts as summing every window afresh', () => {
+  it.each([
+    // Texts and numbers, many decimals, exponent forms and signs: the big integer sums.
+    ['any decimal forms', [(v: number) => v.toFixed(3), (v: number) => v, (v: number) => (v / 1e9).toExponential(), (v: number) => -v / 1000]],
+    // Plain decimals, halves and signs: the plain integer sums.
+    ['plain decimals', [(v: number) => v.toFixed(3), (v: number) => Math.round(v), (v: number) => (v / 1000).toFixed(3), (v: number) => -Math.round(v * 2) / 200]],
+  ])('slides to the same texts as summing every window afresh: %s', (_name, forms) => {
     let seed = 7;
     const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
-    // Texts and numbers, many decimals, exponent forms and signs: the integer sums must agree with decimals.
-    const forms = [(v: number) => v.toFixed(3), (v: number) => v, (v: number) => (v / 1e9).toExponential(), (v: number) => -v / 1000];
     const data = candles(Array.from({ length: 300 }, (_, i) => forms[i % 4](4000 + rand() * 100)));
     for (const n of [5, 10, 20]) {
       const naive = data.map((_, i) => {
@@ -111,7 +114,7 @@ describe('indicator rows', () => {
   });
 
   it.each([
-    [0, [['Volume', { value: 23, itemStyle: { color: '#ff5376' } }], ['Volume1', undefined], ['Volume2', 'dif24'], ['Volume3', 'dea24']]],
+    [0, [['Volume', 23], ['Volume1', undefined], ['Volume2', 'dif24'], ['Volume3', 'dea24']]],
     [1, [['Volume', undefined], ['Volume1', 'k24'], ['Volume2', 'd24'], ['Volume3', 'j24']]],
     [2, [['Volume', undefined], ['Volume1', 'r6-24'], ['Volume2', 'r12-24'], ['Volume3', 'r24-24']]],
   ])('indicator choice %i replaces the four series', (choice, expected) => {
@@ -126,12 +129,15 @@ describe('indicator rows', () => {
     ['-3.2', '#00aa3b'],
   ])('draws a MACD bar of %s in %s', (value, colour) => {
     expect(barColor(value)).toBe(colour);
+    const option = buildKline(k, klineGeometry(400), klineStyle('tab'), { choice: () => ({ price: 0, indicator: 0 }), onPanel: () => {} });
+    const bars = (option as { series: { itemStyle: { color: (p: { value: unknown }) => string } }[] }).series[0];
+    expect(bars.itemStyle.color({ value })).toBe(colour);
   });
 
   it('starts every build from SMA and MACD', () => {
     const option = buildKline(k, klineGeometry(400), klineStyle('window'), { choice: () => ({ price: 2, indicator: 1 }), onPanel: () => {} });
     expect(data(option)).toEqual([
-      ['Volume', { value: 23, itemStyle: { color: '#ff5376' } }],
+      ['Volume', 23],
       ['Volume1', undefined],
       ['Volume2', 'dif24'],
       ['Volume3', 'dea24'],

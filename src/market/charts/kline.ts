@@ -1,5 +1,6 @@
 import Big from 'big.js';
 import type { Num } from '@/market/quotes/record';
+import { scaled } from '@/market/scaled';
 import { toBig } from '@/util/decimal';
 import { DOWN_COLOR, UP_COLOR, type ChartOption, type ChartVariant } from './option';
 
@@ -72,35 +73,83 @@ function hundredths(sum: bigint, divisor: bigint): string {
 }
 
 /**
+ * The closing prices as safe integers of one common unit, with that unit's scale, or null when one of them
+ * does not fit (then the big integers take over). An unreadable price is null.
+ */
+function closeUnits(data: readonly Candle[], n: number): { closes: (number | null)[]; scale: number } | null {
+  const parsed: ReturnType<typeof scaled>[] = [];
+  let scale = 0;
+  for (const candle of data) {
+    const close = Array.isArray(candle) ? candle[1] : undefined;
+    const p = scaled(close);
+    if (!p && toBig(close)) return null;
+    if (p && p.s > scale) scale = p.s;
+    parsed.push(p);
+  }
+  let largest = 0;
+  const closes: (number | null)[] = [];
+  for (const p of parsed) {
+    const v = p ? p.n * 10 ** (scale - p.s) : null;
+    if (v !== null && !Number.isSafeInteger(v)) return null;
+    if (v !== null && Math.abs(v) > largest) largest = Math.abs(v);
+    closes.push(v);
+  }
+  // Every window sum, doubled and times 100 for the rounding, stays exact.
+  return Number.isSafeInteger((largest * 200 + 10 ** scale) * n * 2) ? { closes, scale } : null;
+}
+
+/** ⌊a / d⌋ of non-negative safe integers, exactly. */
+function divFloor(a: number, d: number): number {
+  const q = Math.floor(a / d);
+  if (q * d > a) return q - 1;
+  return (q + 1) * d <= a ? q + 1 : q;
+}
+
+/** The window sums of `closes` from entry n-1 on, each written by `write` when its window is all readable. */
+function slide<T>(n: number, closes: readonly (T | null)[], zero: T, add: (a: T, b: T) => T, sub: (a: T, b: T) => T, write: (sum: T) => string, result: string[]): string[] {
+  let sum = zero;
+  let missing = 0;
+  for (let i = 0; i < closes.length; i++) {
+    const enter = closes[i];
+    if (enter === null) missing++;
+    else sum = add(sum, enter);
+    if (i >= n) {
+      const leave = closes[i - n];
+      if (leave === null) missing--;
+      else sum = sub(sum, leave);
+    }
+    // A window with an unreadable closing price has no mean.
+    if (i >= n - 1 && missing === 0) result[i] = write(sum);
+  }
+  return result;
+}
+
+/**
  * Moving average of the closing prices: entry i is "-" for i < N-1, else the mean of the closing prices
  * of candles i-N+1 to i, in exact decimals, written with two decimals, halves upward. So MA20 is the
  * middle band the server sends under "BOLL".
  * The prices become integers of one common unit and the window sum slides (one addition and one
- * subtraction per entry): exact, and far cheaper than decimal objects at every step.
+ * subtraction per entry): exact, and far cheaper than decimal objects at every step. Plain numbers do it
+ * while the sums stay safe integers, big integers otherwise.
  */
 export function calculateMA(dayCount: number, data: readonly Candle[]): string[] {
   const n = Math.floor(dayCount);
   const result: string[] = new Array(data.length).fill('-');
   if (!(n > 0) || data.length < n) return result;
+  const units = closeUnits(data, n);
+  if (units) {
+    const divisor = n * 10 ** units.scale;
+    const text = (sum: number) => {
+      const q = divFloor(Math.abs(sum) * 200 + divisor, 2 * divisor);
+      return `${sum < 0 ? '-' : ''}${Math.floor(q / 100)}.${String(q % 100).padStart(2, '0')}`;
+    };
+    return slide(n, units.closes, 0, (a, b) => a + b, (a, b) => a - b, text, result);
+  }
   const parsed = data.map((candle) => scaledOf(Array.isArray(candle) ? candle[1] : undefined));
   const scale = parsed.reduce((max, p) => (p && p.scale > max ? p.scale : max), 0);
   const closes = parsed.map((p) => (p ? p.units * 10n ** BigInt(scale - p.scale) : null));
   const divisor = BigInt(n) * 10n ** BigInt(scale);
-  let sum = 0n;
-  let missing = 0;
-  for (let i = 0; i < data.length; i++) {
-    const enter = closes[i];
-    if (enter === null) missing++;
-    else sum += enter;
-    if (i >= n) {
-      const leave = closes[i - n];
-      if (leave === null) missing--;
-      else sum -= leave;
-    }
-    // A window with an unreadable closing price has no mean.
-    if (i >= n - 1 && missing === 0) result[i] = hundredths(sum, divisor);
-  }
-  return result;
+  return slide(n, closes, 0n, (a, b) => a + b, (a, b) => a - b, (sum) => hundredths(sum, divisor), result);
 }
 
 /**
@@ -158,19 +207,16 @@ export function priceLines(k: KlineResult, choice: Choice): [Value[], Value[], V
   return [calculateMA(5, candles), calculateMA(10, candles), calculateMA(20, candles)];
 }
 
-type Bar = { value: Value; itemStyle: { color: string } };
-
 /** A MACD bar is red from 0 up (a zero bar too), green below 0. */
 export function barColor(value: unknown): string {
   return Number(value) < 0 ? DOWN_COLOR : UP_COLOR;
 }
 
-/** Data of Volume (bars), Volume1, Volume2 and Volume3 for an indicator-pane choice. */
-export function indicatorSeries(k: KlineResult, choice: Choice): [Bar[], Value[], Value[], Value[]] {
+/** Data of Volume (bars, coloured by `barColor`), Volume1, Volume2 and Volume3 for an indicator-pane choice. */
+export function indicatorSeries(k: KlineResult, choice: Choice): [Value[], Value[], Value[], Value[]] {
   if (choice === 1) return [[], listOf(k.kdj?.k), listOf(k.kdj?.d), listOf(k.kdj?.j)];
   if (choice === 2) return [[], listOf(k.rsi?.rsi6), listOf(k.rsi?.rsi12), listOf(k.rsi?.rsi24)];
-  const bars = listOf(k.macd?.bar).map((value) => ({ value, itemStyle: { color: barColor(value) } }));
-  return [bars, [], listOf(k.macd?.diff), listOf(k.macd?.dea)];
+  return [listOf(k.macd?.bar), [], listOf(k.macd?.diff), listOf(k.macd?.dea)];
 }
 
 /** Replaces the lines of the price pane; nothing else of the chart changes. */
@@ -298,7 +344,7 @@ export function itemsAt(k: KlineResult, price: Choice, indicator: Choice, index:
   const add = (seriesName: string, list: unknown[], color: string) => {
     if (index < list.length) items.push({ seriesName, value: list[index], color });
   };
-  if (index < bars.length) items.push({ seriesName: 'Volume', value: bars[index].value, color: bars[index].itemStyle.color });
+  if (index < bars.length) items.push({ seriesName: 'Volume', value: bars[index], color: barColor(bars[index]) });
   add('Volume1', v1, LINE_COLORS[0]);
   add('Volume2', v2, LINE_COLORS[1]);
   add('Volume3', v3, LINE_COLORS[2]);
@@ -442,6 +488,8 @@ export function buildKline(k: KlineResult, geometry: KlineGeometry, style: Kline
         xAxisIndex: 1,
         yAxisIndex: 1,
         data: bars as never[],
+        // A colour by value rather than one per bar, so the chart reads no option per bar.
+        itemStyle: { color: ({ value }: { value?: unknown }) => barColor(value) },
       },
       line('Volume1', v1, LINE_COLORS[0], 1),
       line('Volume2', v2, LINE_COLORS[1], 1),

@@ -4,7 +4,9 @@ import {
   MINUTE,
   applyTick,
   buildTimeShare,
+  currentDot,
   levelColor,
+  minuteAt,
   minuteCount,
   percentText,
   priceRange,
@@ -30,8 +32,11 @@ function day(items: (number | string)[], options: { minutes?: number; now?: numb
   };
 }
 
-const prices = (s: MinuteSeries) => timeSharePoints(s, style).map((p) => (Array.isArray(p) ? p[1] : p.value[1]));
-const dots = (s: MinuteSeries) => timeSharePoints(s, style).flatMap((p, i) => (Array.isArray(p) ? [] : [i]));
+const prices = (s: MinuteSeries) => timeSharePoints(s).map((p) => p[1]);
+const dots = (s: MinuteSeries) => {
+  const dot = currentDot(s);
+  return dot ? [minuteAt(s, dot[0])] : [];
+};
 
 describe('time-share points', () => {
   it.each([
@@ -43,16 +48,17 @@ describe('time-share points', () => {
     expect(minuteCount({ start_time: T0, end_time: T0 + span })).toBe(count);
   });
 
-  it('prices the minutes up to the current one, dots the current one, leaves the rest empty', () => {
-    const s = day([101, 102, '', 104], { minutes: 6, now: 3 });
-    expect(prices(s)).toEqual([101, 102, '-', 104, '-', '-', '-']);
+  it('lays out the minutes up to the current one, a gap where one has no price, and dots the current one', () => {
+    const s = day([101, 102, '', 104, 105], { minutes: 6, now: 3 });
+    expect(timeSharePoints(s).map((p) => p[0])).toEqual([0, 1, 2, 3].map((i) => T0 + i * MINUTE));
+    expect(prices(s)).toEqual([101, 102, '-', 104]);
     expect(dots(s)).toEqual([3]);
   });
 
   it.each([
-    ['before the start: nothing priced, no dot', -1, ['-', '-', '-'], []],
+    ['before the start: the first minute alone, empty, no dot', -1, ['-'], []],
     ['after the end: every minute past, no dot', 9, [101, 102, 103], []],
-    ['off the minute grid: no dot, earlier minutes priced', 1.5, [101, 102, '-'], []],
+    ['off the minute grid: no dot, earlier minutes priced', 1.5, [101, 102], []],
   ])('a current minute %s', (_name, now, expected, expectedDots) => {
     const s = day([101, 102, 103], { minutes: 2 });
     s.last_minite_info = { timestamp: T0 + now * MINUTE };
@@ -133,7 +139,27 @@ describe('time-share tooltip', () => {
     const dark = timeShareStyle('window', true);
     const s = day([100, 101]);
     expect(timeShareTooltip(s, 1, dark)).toContain('background:#fff');
-    expect(timeSharePoints(s, dark)[1]).toMatchObject({ itemStyle: { color: '#fff' } });
+    const option = buildTimeShare(s, dark) as { series: { id: string; data: unknown[]; itemStyle: object }[] };
+    expect(option.series[1]).toMatchObject({ id: 'dot', data: [[T0 + MINUTE, 101]], itemStyle: { color: '#fff' } });
+  });
+
+  it.each([
+    ['a minute still to come, nearest to the finger', 4.4, '2024-01-02 06:04<br/>', '当前点位: '],
+    ['the current minute', 2.3, '2024-01-02 06:02<br/>', '当前点位:101.5 1.50%'],
+    ['beyond the last minute, the last one', 12, '2024-01-02 06:06<br/>', '当前点位: '],
+  ])('the pointer on %s names it in the tooltip and on the time axis', (_name, at, head, tail) => {
+    const s = day([100, 100.5, '101.5'], { minutes: 6, now: 2 });
+    const option = buildTimeShare(s, style) as {
+      tooltip: { formatter: (p: unknown) => string };
+      xAxis: { axisPointer: { snap: boolean; label: { formatter: (p: { value: number }) => string } } };
+    };
+    const time = T0 + at * MINUTE;
+    // The chart reports the nearest point of each series (the current minute) and the pointer's own time.
+    const html = option.tooltip.formatter([{ axisDim: 'x', axisValue: time, dataIndex: 2 }]);
+    expect(html.startsWith(head)).toBe(true);
+    expect(html.endsWith(tail)).toBe(true);
+    expect(option.xAxis.axisPointer.snap).toBe(false);
+    expect(option.xAxis.axisPointer.label.formatter({ value: time })).toBe(head.slice(11, 16));
   });
 });
 
@@ -191,9 +217,10 @@ describe('a tick of the shown contract', () => {
     const s = day([100, 101, 99], { minutes: 30 });
     applyTick(s, info(3, 108));
     const full = buildTimeShare(s, style) as Record<string, unknown[]>;
-    const update = timeShareUpdate(s, style) as Record<string, unknown[]>;
+    const update = timeShareUpdate(s) as Record<string, unknown[]>;
     expect(Object.keys(update).sort()).toEqual(['series', 'yAxis']);
-    expect((update.series[0] as { data: unknown }).data).toEqual((full.series[0] as { data: unknown }).data);
+    update.series.forEach((one, i) => expect(full.series[i]).toMatchObject(one as object));
+    expect((update.series[1] as { data: unknown }).data).toEqual([[T0 + 3 * MINUTE, 108]]);
     update.yAxis.forEach((axis, i) => expect(full.yAxis[i]).toMatchObject(axis as object));
     expect(full.yAxis[0]).toMatchObject({ min: 92, max: 108, interval: 2 });
   });

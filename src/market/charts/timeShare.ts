@@ -103,37 +103,74 @@ export function percentText(value: number, close: number): string {
   return `${((Math.abs(value - close) / close) * 100).toFixed(2)}%`;
 }
 
-type Point = [number, number | '-'] | { value: [number, number]; symbol: string; symbolSize: number; itemStyle: { color: string } };
+/** A minute on the time axis with its price, or '-' for a minute without one (a gap in the line). */
+export type Point = [number, number | '-'];
 
-/** One point per minute; the current minute, when priced, carries the 6 px dot. */
-export function timeSharePoints(series: MinuteSeries, style: TimeShareStyle): Point[] {
-  const now = nowOf(series);
+/** Index of the current minute: the last one that gets a point. -1 before the day starts. */
+function lastPointIndex(series: MinuteSeries): number {
   const count = minuteCount(series);
-  const points: Point[] = new Array(count);
-  for (let i = 0; i < count; i++) {
+  const now = nowOf(series);
+  if (count === 0 || !(now >= series.start_time)) return -1;
+  return Math.min(count - 1, Math.floor((now - series.start_time) / MINUTE));
+}
+
+/**
+ * The points drawn: one per minute from the first up to the current one. The minutes still to come keep
+ * their place on the time axis but get no point, so the chart lays nothing out for them. Before the day
+ * starts the first minute stands alone, without a price, so the pointer still finds the day.
+ */
+export function timeSharePoints(series: MinuteSeries): Point[] {
+  const count = minuteCount(series);
+  if (count === 0) return [];
+  const last = Math.max(0, lastPointIndex(series));
+  const now = nowOf(series);
+  const points: Point[] = new Array(last + 1);
+  for (let i = 0; i <= last; i++) {
     const t = series.start_time + i * MINUTE;
     const p = t <= now ? priceOf(series.items[i]) : null;
-    if (p === null) points[i] = [t, '-'];
-    else if (t === now) points[i] = { value: [t, p], symbol: 'circle', symbolSize: 6, itemStyle: { color: style.dot } };
-    else points[i] = [t, p];
+    points[i] = [t, p ?? '-'];
   }
   return points;
 }
 
-/** What a tick changes: the points and the range. Merged into the full option it gives the same picture. */
-export function timeShareUpdate(series: MinuteSeries, style: TimeShareStyle): ChartOption {
+/** The 6 px dot on the current minute, when that minute is on the grid of the day and priced. */
+export function currentDot(series: MinuteSeries): Point | null {
+  const i = lastPointIndex(series);
+  if (i < 0) return null;
+  const t = series.start_time + i * MINUTE;
+  const p = priceOf(series.items[i]);
+  return t === nowOf(series) && p !== null ? [t, p] : null;
+}
+
+/** The minute of the day nearest to a time on the axis (the pointer's). */
+export function minuteAt(series: MinuteSeries, time: number): number {
+  const last = minuteCount(series) - 1;
+  const i = Math.round((time - series.start_time) / MINUTE);
+  return Number.isFinite(i) ? Math.min(Math.max(i, 0), Math.max(last, 0)) : 0;
+}
+
+/** What a tick changes: the points, the dot and the range. Merged into the full option it gives the same picture. */
+export function timeShareUpdate(series: MinuteSeries): ChartOption {
   const range = priceRange(series);
   const levels = { min: range.min, max: range.max, interval: range.step };
+  const dot = currentDot(series);
   return {
     yAxis: [levels, levels],
-    series: [{ id: 'price', type: 'line', data: timeSharePoints(series, style) }],
+    series: [
+      { id: 'price', type: 'line', data: timeSharePoints(series) },
+      { id: 'dot', type: 'line', data: dot ? [dot] : [] },
+    ],
   };
 }
 
 /** The whole time-share chart of a stored series. */
 export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): ChartOption {
-  const update = timeShareUpdate(series, style);
+  const update = timeShareUpdate(series);
+  const [points, dot] = update.series as { data: Point[] }[];
   const { close } = priceRange(series);
+  // The pointer stands where the finger is, so it reaches the minutes still to come; its labels and the
+  // tooltip name the minute nearest to it.
+  const minuteTime = (value: unknown) => series.start_time + minuteAt(series, Number(value)) * MINUTE;
   const axisLine = { show: style.axisLine !== null, lineStyle: { color: style.axisLine ?? 'transparent' } };
   const pointerLabel = { fontSize: 10 };
   const valueAxis = (right: boolean) => ({
@@ -173,7 +210,7 @@ export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): Cha
       axisTick: { show: false },
       axisLabel: { color: NORMAL_COLOR, formatter: (value: number) => hhmm(value) },
       splitLine: { show: true, lineStyle: { type: 'dashed', color: style.grid } },
-      axisPointer: { snap: true, label: { ...pointerLabel, formatter: ({ value }: { value: unknown }) => hhmm(Number(value)) } },
+      axisPointer: { snap: false, label: { ...pointerLabel, formatter: ({ value }: { value: unknown }) => hhmm(minuteTime(value)) } },
     },
     yAxis: [valueAxis(false), valueAxis(true)],
     tooltip: {
@@ -187,17 +224,20 @@ export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): Cha
       position: (point, _params, _dom, _rect, size) =>
         point[0] > size.viewSize[0] / 2 ? [10, 10] : [size.viewSize[0] - size.contentSize[0] - 10, 10],
       formatter: (params) => {
-        const item = Array.isArray(params) ? params[0] : params;
-        return item ? timeShareTooltip(series, item.dataIndex, style) : '';
+        const items = (Array.isArray(params) ? params : [params]) as { axisDim?: string; axisValue?: unknown }[];
+        const item = items.find((p) => p.axisDim === 'x') ?? items[0];
+        return item ? timeShareTooltip(series, minuteAt(series, Number(item.axisValue)), style) : '';
       },
     },
     series: [
       {
         id: 'price',
         type: 'line',
-        data: (update.series as { data: Point[] }[])[0].data,
+        data: points.data,
         smooth: true,
+        // No symbols: the chart would otherwise walk every point for one it never draws.
         symbol: 'none',
+        showSymbol: false,
         connectNulls: false,
         lineStyle: { width: 1, color: LINE_COLOR, opacity: 1 },
         itemStyle: { color: LINE_COLOR },
@@ -215,6 +255,17 @@ export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): Cha
             ],
           },
         },
+        emphasis: { disabled: true },
+      },
+      {
+        // The current minute's dot is a series of its own, so the line's points stay plain pairs.
+        id: 'dot',
+        type: 'line',
+        data: dot.data,
+        symbol: 'circle',
+        symbolSize: 6,
+        itemStyle: { color: style.dot },
+        silent: true,
         emphasis: { disabled: true },
       },
     ],
