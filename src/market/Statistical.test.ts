@@ -164,11 +164,17 @@ describe('controls of the quote window', () => {
   it('shows ticks of the shown contract only while shown', async () => {
     const { platform, device, wrapper } = await open({ id: 'CAD' });
     device.socket.message({ ...quote('CAD', 68600), type: '1' });
+    device.clock.frame();
     await flush();
     expect(wrapper.find('.money').text()).toBe('68520');
     platform.shell.trigger('viewappear');
     device.socket.message({ ...quote('CAD', 68600), type: '1' });
+    device.socket.message({ ...quote('CAD', 68610), type: '1' });
     await flush();
-    expect(wrapper.find('.money').text()).toBe('68600');
+    expect(wrapper.find('.money').text()).toBe('68520');
+    // The frame draws the newest of its ticks.
+    device.clock.frame();
+    await flush();
+    expect(wrapper.find('.money').text()).toBe('68610');
   });
 });

@@ -178,6 +178,16 @@ describe('holdings of the shown contract', () => {
     expect([holdings.getMoney.value, holdings.getType.value]).toEqual([0, 2]);
   });
 
+  it('prices the orders at their own contract only: another one shown before its holdings are asked for prices nothing', () => {
+    const { holdings, timers, reply, show } = setUp('tok');
+    holdings.getHoldOrder();
+    reply(0, 'SUCCESS', [{ id: 'CAD', data: [up({ topPrice: 150 })] }]);
+    expect(holdings.getMoney.value).toBe('1.00');
+    show({ id: 'NID', money: 200, last: 200 });
+    holdings.getFloatingIncome();
+    expect([holdings.getMoney.value, holdings.getType.value, timers]).toEqual([0, 2, []]);
+  });
+
   it('a crossing asks the holdings again once, 500 ms later', () => {
     const { holdings, requests, timers, reply } = setUp('tok');
     holdings.getHoldOrder();

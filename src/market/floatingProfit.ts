@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { ref, shallowRef, type Ref, type ShallowRef } from 'vue';
 import type { ClockPlugin, StoragePlugin } from '@/platform/definitions';
+import type { FrameBatch } from '@/util/frames';
 import type { U } from '@/util/types';
 import type { ContractQuote, Num } from './quotes/record';
 import { toBig } from '@/util/decimal';
@@ -244,13 +245,18 @@ export function hasAccessToken(storage: Pick<StoragePlugin, 'get'>): boolean {
 export interface ShownHoldings {
   /** `holdOrderList`: the orders of the shown contract. */
   readonly holdOrderList: ShallowRef<HoldOrder[]>;
+  /** What the holdings line shows: the number of orders, `getMoney` and `getType`, drawn together. */
+  readonly holdCount: Ref<number>;
   readonly getMoney: Ref<0 | string>;
   readonly getType: Ref<ProfitType>;
   /** `getHoldOrder`: loads the shown contract's orders; without a stored token empties them. */
   getHoldOrder(): void;
   /** Empties the orders (a change of the shown contract) and recomputes. */
   clear(): void;
-  /** `getFloatingIncome`: prices the orders at the shown record; a stop crossing reloads the holdings. */
+  /**
+   * `getFloatingIncome`: prices the orders at the shown record, at every change; a stop crossing reloads
+   * the holdings. The line shows the newest figures with the page's frame.
+   */
   getFloatingIncome(): void;
 }
 
@@ -259,14 +265,25 @@ export function createShownHoldings(
   u: Pick<U, 'publicAJAX'>,
   platform: { storage: Pick<StoragePlugin, 'get'>; clock: Pick<ClockPlugin, 'setTimeout'>; shell: { deviceId: string } },
   shown: () => ContractQuote | undefined,
+  frames?: FrameBatch,
 ): ShownHoldings {
   const holdOrderList = shallowRef<HoldOrder[]>([]);
+  const holdCount = ref(0);
   const getMoney = ref<0 | string>(EMPTY_PROFIT.getMoney);
   const getType = ref<ProfitType>(EMPTY_PROFIT.getType);
   let prepared = prepareOrders([]);
+  let outcome: ProfitResult = EMPTY_PROFIT;
+  const drawLine = () => {
+    holdCount.value = holdOrderList.value.length;
+    getMoney.value = outcome.getMoney;
+    getType.value = outcome.getType;
+  };
 
-  const setOrders = (orders: HoldOrder[]) => {
+  /** The contract the orders belong to: they are priced at its quote only. */
+  let ordersOf: string | undefined;
+  const setOrders = (orders: HoldOrder[], contract?: string) => {
     holdOrderList.value = orders;
+    ordersOf = contract;
     prepared = prepareOrders(orders);
     holdings.getFloatingIncome();
   };
@@ -274,6 +291,7 @@ export function createShownHoldings(
 
   const holdings: ShownHoldings = {
     holdOrderList,
+    holdCount,
     getMoney,
     getType,
     getHoldOrder() {
@@ -285,16 +303,18 @@ export function createShownHoldings(
       fetchHoldings(u, platform.shell.deviceId, token, (groups) => {
         const id = shown()?.id;
         const group = groups.find((g) => g.id === id);
-        setOrders(group ? group.data : []);
+        setOrders(group ? group.data : [], id);
       });
     },
     clear() {
       setOrders([]);
     },
     getFloatingIncome() {
-      const outcome = priceOrders(prepared, shown());
-      getMoney.value = outcome.getMoney;
-      getType.value = outcome.getType;
+      // A list load can put another contract at the shown index before its holdings are asked for.
+      const quote = shown();
+      outcome = priceOrders(prepared, quote?.id === ordersOf ? quote : undefined);
+      if (frames) frames.draw(holdCount, drawLine);
+      else drawLine();
       if (outcome.crossed > 0) stopReload.schedule();
     },
   };

@@ -83,6 +83,7 @@ describe('frame0 hooks and socket', () => {
     await h.refresh(); // a second list load subscribes again
     socket.message(quote('CAD', 150, { isNew: 1 }));
     socket.message(profit('b'));
+    clock.frame();
     await flush();
     expect(h.ticker()).toEqual(['b赚88.00元，盈率12%，耗时5分钟']);
     expect(h.tiles()[0]).toContain('150');
@@ -171,6 +172,7 @@ describe('frame0 orders tile and coupon check', () => {
     expect(h.tiles().at(-1)).toBe('1笔订单 2.00 订单详情>');
     h.platform.storage.set('ACCESS_TOKEN', null);
     h.device.socket.message(quote('CAD', 110));
+    h.device.clock.frame();
     await flush();
     expect(h.tiles().at(-1)).toBe('我的订单 - - 订单详情>');
   });

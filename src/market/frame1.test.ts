@@ -40,13 +40,21 @@ async function start(options: { list?: ContractQuote[]; token?: string | null; r
     device.sendEvent('frame1', { state: 'no', data });
     await flush();
   };
+  /** One tick, and the frame that draws it. */
   const tick = async (q: ContractQuote) => {
     device.socket.message(q);
+    device.clock.frame();
+    await flush();
+  };
+  /** Time for the flash restart's delayed put, and the frame that draws it. */
+  const later = async (ms: number) => {
+    device.clock.advance(ms);
+    device.clock.frame();
     await flush();
   };
   const text = (selector: string) => wrapper.find(selector).text();
   const selected = () => wrapper.findAll('.card').findIndex((c) => c.attributes('style')?.includes('border-color: #fe444c'));
-  return { device, platform, wrapper, replies, paths, refresh, tick, text, selected };
+  return { device, platform, wrapper, replies, paths, refresh, tick, later, text, selected };
 }
 
 describe('quote tab', () => {
@@ -83,8 +91,6 @@ describe('quote tab', () => {
     expect(device.socket.listenerCount()).toBe(1);
     platform.shell.hooks.get('my_viewappear')!();
     await tick(quote('XAGUSD', 4240));
-    device.clock.advance(10);
-    await flush();
     expect(text('.hold')).toBe('20.00元(1单)');
   });
 
@@ -158,7 +164,7 @@ describe('quote tab', () => {
   });
 
   it('drops ticks while hidden and flashes merged ones once shown', async () => {
-    const { wrapper, platform, refresh, tick, device } = await start();
+    const { wrapper, platform, refresh, tick, later } = await start();
     await refresh();
     await tick(quote('XAGUSD', 1));
     expect(wrapper.findAll('.card-price')[3].text()).toBe('4235');
@@ -167,24 +173,54 @@ describe('quote tab', () => {
     expect(wrapper.findAll('.card')[3].classes()).toContain('flash');
     platform.shell.hooks.get('my_viewdisappear')!();
     await tick(quote('XAGUSD', 2));
-    device.clock.advance(10);
-    await flush();
+    await later(10);
     expect(wrapper.findAll('.card-price')[3].text()).toBe('4300');
   });
 
   it('a flash restart draws the card anew, so its flash starts over', async () => {
-    const { wrapper, platform, refresh, tick, device } = await start();
+    const { wrapper, platform, refresh, tick, later } = await start();
     await refresh();
     platform.shell.hooks.get('my_viewappear')!();
     await tick(quote('XAGUSD', 4300, { isNew: 1 }));
     const flashing = wrapper.findAll('.card')[3].element;
     await tick(quote('XAGUSD', 4301, { isNew: 1 }));
-    device.clock.advance(10);
-    await flush();
+    await later(10);
     const card = wrapper.findAll('.card')[3];
     expect(card.classes()).toContain('flash');
     expect(card.find('.card-price').text()).toBe('4301');
     expect(card.element).not.toBe(flashing);
+  });
+
+  it('takes in every tick at once but draws them with the frame: one frame shows what ticks one by one show', async () => {
+    const ticks = [quote('XAGUSD', 4240), quote('CAD', 68600, { type: 0, nub: -2 }), quote('XAGUSD', 4400), quote('XAGUSD', 4238, { isNew: 1 })];
+    const run = async (framePerTick: boolean) => {
+      const t = await start();
+      await t.refresh();
+      t.platform.shell.hooks.get('my_viewappear')!();
+      const asked = () => t.paths().filter((p) => p === '/api/order/oauth/query').length;
+      const before = asked();
+      for (const q of ticks) {
+        t.device.socket.message(q);
+        if (framePerTick) t.device.clock.frame();
+      }
+      await flush();
+      const drawnBeforeFrame = t.text('.hold');
+      t.device.clock.frame();
+      await flush();
+      const shown = [t.text('.hold'), t.wrapper.findAll('.card-price').map((c) => c.text()).join(' '), t.text('.day-values')];
+      // The crossing at 4400 came and went within the frame: it is still taken in.
+      t.device.clock.advance(500);
+      await flush();
+      return { shown, drawnBeforeFrame, reloads: asked() - before };
+    };
+    const oneByOne = await run(true);
+    const together = await run(false);
+    expect(together.shown).toEqual(oneByOne.shown);
+    expect(together.shown[0]).toBe('16.00元(1单)');
+    expect(together.reloads).toBe(1);
+    expect(oneByOne.reloads).toBe(1);
+    // Until the frame, the line still shows the figures of the load.
+    expect(together.drawnBeforeFrame).toBe('10.00元(1单)');
   });
 
   it('a stop crossing asks the holdings again once, 500 ms later', async () => {

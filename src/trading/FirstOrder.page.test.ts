@@ -69,6 +69,7 @@ describe('FirstOrder', () => {
     await flush();
     expect(t.quoteLine()).toBe('');
     t.device.socket.message({ type: '0', id: 'CAD', name: '铜商品', money: 68500, nub: -20, ratio: '-0.03%' });
+    t.device.clock.frame();
     await flush();
     expect(t.quoteLine()).toBe('铜商品 68500 -20 -0.03%');
     expect(t.wrapper.find('.figures').attributes('style')).toContain('#0cb46a');

@@ -97,7 +97,11 @@ describe('HangOrder: start, pay and ticks', () => {
     t.device.socket.message({ ...QUOTE, type: '0', money: 4230 });
     t.device.socket.message({ ...QUOTE, type: 1, money: 4231 });
     await flush();
-    expect([t.text('.quote-line .money'), shareAsks()]).toEqual(['4231', 3]);
+    // Both ticks are taken in at once; the quote line shows the newest with the next frame.
+    expect([t.text('.quote-line .money'), shareAsks()]).toEqual(['4235', 3]);
+    t.device.clock.frame();
+    await flush();
+    expect(t.text('.quote-line .money')).toBe('4231');
   });
 
   it.each([

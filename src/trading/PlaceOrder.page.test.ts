@@ -138,6 +138,7 @@ describe('PlaceOrder: products, quantities and pay', () => {
     await flush();
     expect(t.quoteLine()).toBe('银商品 4235 12 0.28%');
     t.device.socket.message({ ...QUOTE, type: '0', money: 4230, nub: -5, ratio: '-0.12%' });
+    t.device.clock.frame();
     await flush();
     expect(t.quoteLine()).toBe('银商品 4230 -5 -0.12%');
     expect(t.wrapper.find('.figures').attributes('style')).toContain('#0cb46a');

@@ -76,8 +76,11 @@ async function ordersTab(options: { login?: boolean; replies?: Record<string, Ha
     platform.shell.hooks.get(name)!();
     await flush();
   };
+  /** One tick (the pricing pass may load first), and the frame that draws it. */
   const tick = async (data: unknown) => {
     device.socket.message(data);
+    await flush();
+    device.clock.frame();
     await flush();
   };
   const tap = async (selector: string, index = 0) => {
@@ -221,6 +224,42 @@ describe('frame2 live prices', () => {
     expect(nubs()[0]).toBe('2.40');
   });
 
+  it('draws the ticks of one frame as one by one: every tick priced, the newest figures shown', async () => {
+    const ticks = [quote('CAD', 101.2), quote('NID', 99), quote('CAD', 150), quote('CAD', 99.5)];
+    const run = async (framePerTick: boolean) => {
+      const t = await ordersTab();
+      await t.refresh();
+      await t.hook('my_viewappear');
+      await t.tick(quote('NID', 100));
+      const next = t.since();
+      for (const q of ticks) {
+        t.device.socket.message(q);
+        if (framePerTick) t.device.clock.frame();
+      }
+      await flush();
+      const before = t.wrapper.find('.profit').text();
+      t.device.clock.frame();
+      await flush();
+      const figures = [
+        t.wrapper.find('.profit').text(),
+        t.wrapper.find('.total .value').text(),
+        ...t.wrapper.findAll('.holdings .order .nub').map((n) => n.text()),
+        ...t.wrapper.findAll('.holdings .group-header .quote span').map((q) => q.text()),
+      ];
+      // The crossing at 150 came and went within the frame, and still asks for the holdings.
+      t.device.clock.advance(500);
+      await flush();
+      return { figures, before, requests: next() };
+    };
+    const oneByOne = await run(true);
+    const together = await run(false);
+    expect(together.figures).toEqual(oneByOne.figures);
+    expect(together.figures.slice(0, 5)).toEqual(['-2.00', '120.00', '-1.00', '1.00', '-2.00']);
+    expect(together.requests).toEqual(['/api/order/oauth/query', '/api/fund/oauth/balance']);
+    expect(oneByOne.requests).toEqual(together.requests);
+    expect(together.before).toBe('0.00');
+  });
+
   it('schedules one holdings reload 500 ms after crossed stops, however many ticks find them', async () => {
     const t = await ordersTab();
     await t.refresh();
@@ -237,7 +276,7 @@ describe('frame2 live prices', () => {
     expect(next()).toEqual(['/api/order/oauth/query', '/api/fund/oauth/balance']);
   });
 
-  it('reloads the open pending orders for each order the price reaches, not while the history was asked for', async () => {
+  it('reloads the open pending orders when the price reaches one, not while the history was asked for', async () => {
     const t = await ordersTab();
     await t.refresh({ id: 1 });
     await t.hook('my_viewappear');
@@ -294,6 +333,44 @@ describe('frame2 live prices', () => {
     await t.refresh();
     await steps(t, answer);
     expect(summary(t)).toEqual(shown);
+  });
+
+  it('keeps one pending reload out at a time and one more waiting, which brings the newest list', async () => {
+    const held: { resolve(r: ReturnType<typeof json>): void }[] = [];
+    const t = await ordersTab();
+    await t.refresh({ id: 1 });
+    await t.hook('my_viewappear');
+    t.replies['/guadan_order_list'] = () => new Promise((resolve) => held.push({ resolve }));
+    const next = t.since();
+    const listed = (price: number) => ({ data: [{ ...PENDING[0], data: [{ ...PENDING[0].data[0], i_price: price }] }] });
+    const targets = () => t.wrapper.findAll('.pending .target b').map((b) => b.text());
+    // A storm of ticks within the order's tolerance.
+    for (const price of [92, 91, 90, 89, 91]) await t.tick(quote('CAD', price));
+    expect(next()).toEqual(['/guadan_order_list']);
+    held[0].resolve(json(listed(90.5)));
+    await flush();
+    expect(next()).toEqual(['/guadan_order_list', '/guadan_order_list']);
+    expect(targets()).toEqual(['90.5']);
+    held[1].resolve(json(listed(91)));
+    await flush();
+    expect(next()).toHaveLength(2);
+    expect(targets()).toEqual(['91']);
+    // Once answered, the next tick within reach asks again.
+    await t.tick(quote('CAD', 90));
+    expect(next()).toHaveLength(3);
+  });
+
+  it('a pending reload that could not go out does not keep the next one waiting', async () => {
+    const t = await ordersTab();
+    await t.refresh({ id: 1 });
+    await t.hook('my_viewappear');
+    const next = t.since();
+    // Another page showed tab 0: the tab's requests are held back, and nothing waits for a reply.
+    t.platform.storage.set('FRAME_GROUP_INDEX', 0);
+    await t.tick(quote('CAD', 92));
+    t.platform.storage.set('FRAME_GROUP_INDEX', 2);
+    await t.tick(quote('CAD', 91));
+    expect(next()).toEqual(['/guadan_order_list']);
   });
 
   it('shows the profit of no holdings as 0', async () => {

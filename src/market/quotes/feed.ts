@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { ClockPlugin } from '@/platform/definitions';
+import type { FrameBatch } from '@/util/frames';
 import type { U } from '@/util/types';
 import { hasPrices, isQuote, isSet, lastIndexOf, readSocketMessage, type ContractQuote } from './record';
 
@@ -41,12 +42,24 @@ export interface QuoteFeedOptions {
   onAdded?: (index: number, tick: ContractQuote) => void;
   /** Kind "3" messages, the profit broadcasts (home tab). */
   onProfit?: (body: Record<string, unknown>) => void;
+  /**
+   * Every change of the list (a load, each step of a merge), with the newest list: what must see every
+   * tick (the floating profit and its stop test) goes here, not in a watcher of the shown list.
+   */
+  onChange?: (list: readonly ContractQuote[]) => void;
+  /** The page's frame batch: ticks then reach the shown list once per frame, the newest merge. */
+  frames?: FrameBatch;
 }
 
 /** A page's quote list kept current by the socket. */
 export interface QuoteFeed {
-  /** `commodityList`: a new array on every change, so a plain `watch` sees each load and each merge step. */
+  /**
+   * `commodityList` as shown: a new array on every change, so a plain `watch` sees each one. A load is shown
+   * at once; with `frames`, the ticks of one frame are shown together, as the newest merge.
+   */
   readonly list: ShallowRef<ContractQuote[]>;
+  /** The newest list, every tick merged in: what a tap or a computation reads. */
+  latest(): ContractQuote[];
   /** `contractMap`: contract id to the latest record, from the list load and every tick. Not reactive. */
   readonly contractMap: Map<string, ContractQuote>;
   /** `publicState`: ticks are merged only while true; false at page start. */
@@ -66,16 +79,25 @@ export function createQuoteFeed(
   options: QuoteFeedOptions,
 ): QuoteFeed {
   const list = shallowRef<ContractQuote[]>([]);
+  let latest: ContractQuote[] = [];
   const contractMap = new Map<string, ContractQuote>();
   // Delayed puts by contract id: the put looks its record up when it fires, so a reload in between
   // cannot make it overwrite another contract; a later tick of the same contract cancels it.
   const pending = new Map<string, number>();
+  const { frames } = options;
+  const show = () => (list.value = latest);
 
-  const put = (tick: ContractQuote) => {
-    const step = mergeTick(list.value, tick, false);
-    list.value = step.list;
-    if (step.kind === 'started' || step.kind === 'appended') options.onAdded?.(step.index, tick);
+  /** One step of a merge: the newest list taken in at once, shown with the frame. */
+  const step = (next: MergeStep) => {
+    latest = next.list;
+    if (frames) frames.draw(list, show);
+    else show();
+    if (next.kind === 'started' || next.kind === 'appended') options.onAdded?.(next.index, next.list[next.index]);
+    options.onChange?.(latest);
   };
+  const asTick = (take: () => void) => (frames ? frames.tick(take) : take());
+
+  const put = (tick: ContractQuote) => step(mergeTick(latest, tick, false));
 
   const merge = (tick: ContractQuote) => {
     contractMap.set(tick.id, tick);
@@ -84,16 +106,13 @@ export function createQuoteFeed(
       clock.clearTimeout(waiting);
       pending.delete(tick.id);
     }
-    const step = mergeTick(list.value, tick, options.flashDelayMs > 0);
-    list.value = step.list;
-    if (step.kind === 'started' || step.kind === 'appended') {
-      options.onAdded?.(step.index, tick);
-      return;
-    }
-    if (step.kind === 'cleared') {
+    const next = mergeTick(latest, tick, options.flashDelayMs > 0);
+    step(next);
+    if (next.kind === 'started' || next.kind === 'appended') return;
+    if (next.kind === 'cleared') {
       const timer = clock.setTimeout(() => {
         pending.delete(tick.id);
-        put(tick);
+        asTick(() => put(tick));
       }, options.flashDelayMs);
       pending.set(tick.id, timer);
     }
@@ -102,17 +121,20 @@ export function createQuoteFeed(
 
   const feed: QuoteFeed = {
     list,
+    latest: () => latest,
     contractMap,
     shown: false,
     setList(records) {
-      list.value = records.slice();
+      latest = records.slice();
+      show();
       for (const record of records) contractMap.set(record.id, record);
+      options.onChange?.(latest);
     },
     handleMessage(text) {
       if (!feed.shown) return;
       const message = readSocketMessage(text);
       if (message.kind === 'quote') {
-        if (hasPrices(message.quote)) merge(message.quote);
+        if (hasPrices(message.quote)) asTick(() => merge(message.quote));
       } else if (message.kind === 'profit') options.onProfit?.(message.body);
     },
     subscribe() {

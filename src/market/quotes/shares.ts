@@ -45,7 +45,9 @@ export function createDirectionShares(
           if (!Array.isArray(list)) return;
           const up = shareText(list[0]);
           const down = shareText(list[1]);
-          if (up !== null && down !== null) rate.value = { type1: up, type0: down };
+          if (up === null || down === null) return;
+          // The same shares again change nothing on the page (the pending ticket asks at every tick).
+          if (up !== rate.value.type1 || down !== rate.value.type0) rate.value = { type1: up, type0: down };
         },
         error: (failure) => {
           if (contract !== asked) return;

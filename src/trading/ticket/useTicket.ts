@@ -7,6 +7,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { createDirectionShares } from '@/market/quotes/shares';
 import { hasPrices, readSocketMessage, type ContractQuote } from '@/market/quotes/record';
 import { openSheet } from '@/shell/sheet';
+import { frameBatchOf } from '@/util/frames';
 import { isDecimal } from '@/util/isDecimal';
 import type { FailureRecord, GatewayReply, IGatewayReply } from '@/util/types';
 import { useU, usePlatform } from '@/util/use';
@@ -44,7 +45,7 @@ const quoteOf = (q: Partial<ContractQuote>): Partial<ShownQuote> => ({ id: q.id,
 
 export function useTicket(options: TicketOptions) {
   const u = useU();
-  const { shell, storage } = usePlatform();
+  const { shell, storage, clock } = usePlatform();
   const { contract } = options;
 
   const access_token = storage.get('ACCESS_TOKEN');
@@ -109,12 +110,19 @@ export function useTicket(options: TicketOptions) {
       },
       error: options.productsFailed,
     });
+    // Every tick of the contract is taken in; the quote line shows the newest once per frame.
+    const frames = frameBatchOf(clock);
+    let latest = commodityInfo.value;
+    const drawQuote = () => (commodityInfo.value = latest);
     u.WebSocket(options.page, {
       onmessage(event) {
         const message = readSocketMessage(event.data);
         if (message.kind !== 'quote' || message.quote.id !== contract || !hasPrices(message.quote)) return;
-        commodityInfo.value = quoteOf(message.quote);
-        if (options.sharesOnTick) getDirection_rate();
+        frames.tick(() => {
+          latest = quoteOf(message.quote);
+          frames.draw(commodityInfo, drawQuote);
+          if (options.sharesOnTick) getDirection_rate();
+        });
       },
     });
   }
