@@ -29,6 +29,8 @@ export interface OpenAppOptions {
   newDevice?: boolean;
   /** The phone screen, in CSS pixels; the browser's viewport is made to hold it. Default the host's 375x667. */
   screen?: { width: number; height: number };
+  /** Address of the stand-in the host's build talks to. Default BACKEND. */
+  backend?: string;
 }
 
 // Where the host keeps its device id.
@@ -46,7 +48,7 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   const search = query.toString();
   if (!options.newDevice) {
     const id = `E2E${randomUUID().replace(/-/g, '').toUpperCase()}`;
-    const seen = await page.request.post(`${BACKEND}/__test/home/seen-device?imei=${id}`);
+    const seen = await page.request.post(`${options.backend ?? BACKEND}/__test/home/seen-device?imei=${id}`);
     if (!seen.ok()) throw new Error(`the stand-in did not take the device: ${seen.status()}`);
     // The first id a browser context gets stays its device, as on a phone.
     await page.addInitScript(
