@@ -1,6 +1,7 @@
 import Big from 'big.js';
 import { pointScale, type Product } from './catalogue';
 import { CONTRACTS } from './simulator';
+import { timeText } from './time';
 import type { HoldOrder, SpendingCoupon } from './types';
 
 /** What opens an order: the create request's terms, checked, at the price of the moment. */
@@ -24,14 +25,6 @@ export interface NewOrder {
 /** The gateway's points of a stop percent: percent × points per percent, in the contract's scale, whole. */
 export function stopPoints(product: Product, percent: number): number {
   return Number(new Big(percent).times(product.pointsInOnePercent).times(pointScale(product.contract)).round(0));
-}
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd hh:mm:ss" in China time, whatever the machine's zone. */
-export function chinaTime(ms: number): string {
-  const d = new Date(ms + 8 * 3600_000);
-  return `${d.getUTCFullYear()}-${two(d.getUTCMonth() + 1)}-${two(d.getUTCDate())} ${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
 }
 
 /** The full order record of a new holding: stop prices and percents from the points, money exact. */
@@ -59,7 +52,7 @@ export function openHolding(order: NewOrder): HoldOrder {
     i_pointsInOnePercent: product.pointsInOnePercent,
     // A coupon pays the whole order, the service charge too.
     i_serviceCharge: coupon ? 0 : Number(new Big(product.fee).times(number)),
-    i_time: chinaTime(order.time),
+    i_time: timeText(order.time),
     i_stopProfit: percent(order.topPoint),
     i_stopossL: percent(order.bottomPoint),
     topPrice: Number(up ? open.plus(topDistance) : open.minus(topDistance)),

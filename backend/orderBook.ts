@@ -4,28 +4,20 @@
  */
 import Big from 'big.js';
 import { productById, type Product } from './catalogue';
-import { chinaTime, openHolding, profitAt, stopPoints } from './holdings';
+import { openHolding, profitAt, stopPoints } from './holdings';
 import { CONTRACTS } from './simulator';
 import { DEMO_USER } from './state';
+import { monthOf, monthStart, timeText } from './time';
 import type { DealRecord, HoldOrder, PendingHistoryRecord, PendingOrder, PriceOf, ReceivingAddress, Wallet } from './types';
 
 const HOUR = 3600_000;
-const CHINA = 8 * HOUR;
 
 function contractName(contract: string): string {
   return CONTRACTS.find((c) => c.id === contract)?.name ?? contract;
 }
 
-/** "yyyyMM" of a time, China time: the month a deal is listed under. */
-function monthOf(ms: number): string {
-  return chinaTime(ms).slice(0, 7).replace('-', '');
-}
-
-/** Start of the China-time month `back` months before the one of `ms`. */
-function monthStart(ms: number, back = 0): number {
-  const d = new Date(ms + CHINA);
-  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth() - back, 1) - CHINA;
-}
+/** "yyyyMM" of a time: the month a deal is listed under. */
+const dealMonth = (ms: number) => monthOf(ms).replace('-', '');
 
 // ------------------------------------------------------------------------------------------------ deals
 
@@ -76,7 +68,7 @@ export function closeHolding(wallet: Wallet, order: HoldOrder, close: Close): De
 
 /** One month of deals, newest first, at most `pageSize` from page `currentPage`. */
 export function dealsOfMonth(deals: readonly DealRecord[], month: string, currentPage: number, pageSize: number): DealRecord[] {
-  const list = deals.filter((d) => monthOf(d.closeTime) === month).sort((a, b) => b.closeTime - a.closeTime);
+  const list = deals.filter((d) => dealMonth(d.closeTime) === month).sort((a, b) => b.closeTime - a.closeTime);
   return list.slice((currentPage - 1) * pageSize, currentPage * pageSize);
 }
 
@@ -101,7 +93,7 @@ function historyOf(order: PendingOrder, orderTypeText: string, price: number, ti
     money: order.i_money,
     couponFlag: order.couponFlag,
     placeOrder: price,
-    placeOrderTime: chinaTime(time),
+    placeOrderTime: timeText(time),
     hangOrder: order.i_price,
     hangOrderTime: order.i_time,
     payType: order.couponFlag === 1 ? '代金券' : '余额支付',
@@ -140,7 +132,7 @@ function pendingOrder(p: NewPending): PendingOrder {
     i_number: p.number,
     i_money: money,
     i_serviceCharge: fee,
-    i_time: chinaTime(p.time),
+    i_time: timeText(p.time),
     couponFlag: 0,
     couponId: '',
     frozen: Number(new Big(money).plus(fee)),

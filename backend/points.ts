@@ -1,10 +1,6 @@
-/**
- * Points: the mall's coupons bought with points, the exchange itself and the two ledgers it writes.
- * Months are the stand-in's local months: the client asks in the device's own, and tests run both on
- * one machine.
- */
+/** Points: the mall's coupons bought with points, the exchange itself and the two ledgers it writes. */
 import { PRODUCTS, productById } from './catalogue';
-import { chinaTime } from './holdings';
+import { monthOf, monthStart, timeText } from './time';
 import type { Coupon, PointsRecord, Wallet } from './types';
 
 /** A coupon of the points mall: an order coupon of one product, worth its deposit. */
@@ -51,24 +47,12 @@ export function ticketGroups(counts: ReadonlyMap<string, number>) {
 const DAY = 24 * 3600_000;
 const VALID_DAYS = 30;
 
-/** The start of the month `back` months before the one of `ms`. */
-function monthStart(ms: number, back = 0): number {
-  const d = new Date(ms);
-  return new Date(d.getFullYear(), d.getMonth() - back, 1).getTime();
-}
-
-/** "yyyy-MM" of a time. */
-export function monthOf(ms: number): string {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-}
-
 /** An order coupon bought with points, valid for 30 days. */
 function exchangedCoupon(ticket: MallTicket, couponId: string, now: number): Coupon {
   const expireTime = now + VALID_DAYS * DAY;
   return {
     couponId, couponName: '订购代金券', desc: `${productById(ticket.productId)!.name} 订购抵扣`, faceValue: ticket.money,
-    time: chinaTime(expireTime), expireTime, from: '积分兑换', products: [ticket.productId], contract: ticket.contract,
+    time: timeText(expireTime), expireTime, from: '积分兑换', products: [ticket.productId], contract: ticket.contract,
     limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0, status: 'GIVED', sceneType: 1, preferentialType: 2,
   };
 }

@@ -11,6 +11,7 @@ import { seedDeliveries } from './retail';
 import { CONTRACTS } from './simulator';
 import { DEMO_USER } from './state';
 import { seedTasks } from './tasks';
+import { timeText } from './time';
 import type { BankCard, Coupon, HoldOrder, PaymentRecord, PriceOf, SpendingCoupon, Wallet } from './types';
 
 /** The demo user's card: bound, not signed for quick pay with any pay code. */
@@ -58,8 +59,13 @@ export function seedHoldings(userId: string, priceOf: PriceOf, orderNum: () => s
   });
 }
 
-const FAR_END = { time: '2099-12-31 23:59:59', expireTime: Date.UTC(2099, 11, 31, 15, 59, 59) };
-const PAST_END = { time: '2024-01-31 23:59:59', expireTime: Date.UTC(2024, 0, 31, 15, 59, 59) };
+/** A coupon's validity ending at the last second of a day, as the seed is made. */
+const endOf = (year: number, month: number, day: number) => {
+  const expireTime = new Date(year, month - 1, day, 23, 59, 59).getTime();
+  return { time: timeText(expireTime), expireTime };
+};
+const farEnd = () => endOf(2099, 12, 31);
+const pastEnd = () => endOf(2024, 1, 31);
 
 /** The retail product the demo user's retail coupon pays for: the retail mall lists it under this id. */
 export const RETAIL_COUPON_PRODUCT = 601;
@@ -68,7 +74,7 @@ export const RETAIL_COUPON_PRODUCT = 601;
 function orderCoupon(couponId: string, productId: number, fields: Partial<Coupon> = {}): Coupon {
   const product = productById(productId)!;
   return {
-    couponId, couponName: '订购代金券', desc: `${product.name} 订购抵扣`, faceValue: product.price, ...FAR_END, from: '活动赠送',
+    couponId, couponName: '订购代金券', desc: `${product.name} 订购抵扣`, faceValue: product.price, ...farEnd(), from: '活动赠送',
     products: [productId], contract: product.contract, limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0,
     status: 'GIVED', sceneType: 1, preferentialType: 2, ...fields,
   };
@@ -82,7 +88,7 @@ export function seedCoupons(userId: string): Coupon[] {
   const id = (n: number) => `C${userId}${String(n).padStart(2, '0')}`;
   const gift: Coupon[] = [
     {
-      couponId: id(1), couponName: '提货券', desc: '提货时抵扣运费', faceValue: 20, ...FAR_END, from: '新手礼包',
+      couponId: id(1), couponName: '提货券', desc: '提货时抵扣运费', faceValue: 20, ...farEnd(), from: '新手礼包',
       products: PRODUCTS.map((p) => p.productId), contract: '', limit_top_ratio: 0, limit_top_points: 0, newusercoupon: 0,
       status: 'GIVED', sceneType: 2, preferentialType: 2,
     },
@@ -99,11 +105,11 @@ export function seedCoupons(userId: string): Coupon[] {
   return [
     ...gift,
     orderCoupon(id(3), 101),
-    { ...retail, couponId: id(4), ...FAR_END, status: 'GIVED' },
+    { ...retail, couponId: id(4), ...farEnd(), status: 'GIVED' },
     orderCoupon(id(5), 301, { status: 'FROZEN' }),
-    orderCoupon(id(6), 201, { ...PAST_END, status: 'EXPIRED' }),
-    { ...retail, couponId: id(7), faceValue: 5, ...PAST_END, status: 'EXPIRED' },
-    { ...gift[0], couponId: id(8), faceValue: 15, ...PAST_END, status: 'EXPIRED' },
+    orderCoupon(id(6), 201, { ...pastEnd(), status: 'EXPIRED' }),
+    { ...retail, couponId: id(7), faceValue: 5, ...pastEnd(), status: 'EXPIRED' },
+    { ...gift[0], couponId: id(8), faceValue: 15, ...pastEnd(), status: 'EXPIRED' },
   ];
 }
 

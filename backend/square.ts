@@ -4,7 +4,7 @@
  */
 import Big from 'big.js';
 import { productById } from './catalogue';
-import { chinaTime } from './holdings';
+import { timeText } from './time';
 import { CONTRACTS } from './simulator';
 
 const DAY = 86_400_000;
@@ -32,9 +32,9 @@ const RANKED: [string, number, 1 | 2, number, number, number, number, number][] 
 /** Points a rank earns, best first. */
 const RANK_POINTS = [1000, 800, 600, 400, 300, 200, 100, 100];
 
-/** The ranking period's heading: the last 30 days up to `now`, China dates. */
+/** The ranking period's heading: the last 30 days up to `now`. */
 function rankingPeriod(now: number): string {
-  const day = (ms: number) => chinaTime(ms).slice(5, 10).replace('-', '月') + '日';
+  const day = (ms: number) => timeText(ms).slice(5, 10).replace('-', '月') + '日';
   return `统计时间：${day(now - 29 * DAY)}-${day(now)}`;
 }
 
@@ -79,7 +79,7 @@ export function bestOrders(now: number, avatar: (n: number) => string) {
     const move = new Big(endMoney).minus(startMoney).times(type === 2 ? 1 : -1).div(startMoney);
     const closed = now - DAY + (9 + n * 2) * 60 * MINUTE;
     return {
-      userinfo: { icon: avatar(n + 2), name, time: chinaTime(closed).slice(5, 16) },
+      userinfo: { icon: avatar(n + 2), name, time: timeText(closed).slice(5, 16) },
       commodityName: contractName(contract),
       type,
       money,

@@ -280,7 +280,7 @@ export interface HoldOrder {
   amount: number;
   i_pointsInOnePercent: number;
   i_serviceCharge: number;
-  /** Opening time as shown, "yyyy-MM-dd hh:mm:ss" China time. */
+  /** Opening time as shown, "yyyy-MM-dd hh:mm:ss" local time. */
   i_time: string;
   /** Stop percents as shown, e.g. "50%". */
   i_stopProfit: string;
@@ -315,7 +315,7 @@ export interface PendingOrder {
   /** Deposit × quantity, yuan. */
   i_money: number;
   i_serviceCharge: number;
-  /** When it was placed, "yyyy-MM-dd hh:mm:ss" China time. */
+  /** When it was placed, "yyyy-MM-dd hh:mm:ss" local time. */
   i_time: string;
   couponFlag: 0 | 1;
   /** The coupon that pays it, "" for cash orders. */

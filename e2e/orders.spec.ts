@@ -5,9 +5,6 @@ import { logInDemoUser } from './support/demoUser';
 type Order = Record<string, number | string>;
 type Group = { id: string; name: string; data: Order[] };
 
-// Deals are listed under the China-time month of their close, as the device shows the month.
-test.use({ timezoneId: 'Asia/Shanghai' });
-
 const control = (page: Page, path: string, body?: unknown) =>
   page.request.post(`${BACKEND}/__test/${path}`, body === undefined ? {} : { data: JSON.stringify(body) });
 const read = async <T>(page: Page, path: string): Promise<T> => (await page.request.get(`${BACKEND}/__test/${path}`)).json() as Promise<T>;

@@ -1,9 +1,8 @@
 import { CONTRACTS } from '../simulator';
+import { periodStart, timeText } from '../time';
 import type { Backend, ContractQuoteRecord } from '../types';
 
 const MINUTE = 60_000;
-/** Period boundaries and the times written on the axis follow China time. */
-const CHINA_OFFSET = 8 * 60 * MINUTE;
 const CANDLES = 200;
 
 /** Minutes per K-line period, by the code the client sends. */
@@ -115,13 +114,6 @@ function seeded(...parts: (string | number)[]): () => number {
   };
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd hh:mm" in China time. */
-export function chinaText(ms: number): string {
-  const d = new Date(ms + CHINA_OFFSET);
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}`;
-}
 
 /**
  * The last `count` candles of a period ending with the current one, whose close is the live price.
@@ -130,7 +122,7 @@ export function chinaText(ms: number): string {
 export function candlesOf(id: string, minutes: number, quote: ContractQuoteRecord, now: number, count = CANDLES) {
   const terms = CONTRACTS.find((c) => c.id === id)!;
   const length = minutes * MINUTE;
-  const current = Math.floor((now + CHINA_OFFSET) / length) * length - CHINA_OFFSET;
+  const current = periodStart(now, length);
   const first = current - (count - 1) * length;
   const random = seeded(id, minutes, first);
   const swing = terms.close * 0.0012 * Math.sqrt(minutes);
@@ -154,7 +146,8 @@ export function candlesOf(id: string, minutes: number, quote: ContractQuoteRecor
     const last = i === count - 1 ? money : close;
     return [open, last, Math.min(low, open, last), Math.max(high, open, last)];
   });
-  const timeperiod = candles.map((_, i) => chinaText(first + i * length));
+  // "yyyy-MM-dd hh:mm" of each period's start.
+  const timeperiod = candles.map((_, i) => timeText(first + i * length).slice(0, 16));
   return { candles, timeperiod, decimals: terms.decimals };
 }
 

@@ -4,6 +4,7 @@ import { encodeUriText } from '../../src/util/encodeUri';
 import { fail, plainPassword, positiveInt, text } from '../fields';
 import { readJson, sendJson } from '../http';
 import { fundPasswordMatches, tryPassword } from '../passwords';
+import { monthOf } from '../time';
 import type { Backend } from '../types';
 
 /** A wallet as the balance request answers it: yuan and points as numbers. */
@@ -13,11 +14,6 @@ function balanceRecord(backend: Backend, userId: string) {
 }
 
 const PAYMENT_TYPES = new Set(['RECHARGE', 'WITHDRAW']);
-
-const monthOf = (ms: number) => {
-  const d = new Date(ms);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`;
-};
 
 const WITHDRAW_MIN = new Big(20);
 const WITHDRAW_AMOUNT = /^\d+(\.\d{1,2})?$/;

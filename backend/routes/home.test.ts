@@ -39,6 +39,26 @@ describe('home routes of the stand-in', () => {
     expect((await form('/finance_news', { id: 'nope' })).statusCode).toBe(400);
   });
 
+  it('holds no news with markup that runs or links, and shows what a test plants first, until it removes it', async () => {
+    const { result } = await form('/finance_news', { id: '' });
+    const texts = (list: unknown) => (list as { data_content: string }[]).map((n) => n.data_content);
+    let all: string[] = texts(result.list);
+    for (let last = result.lastid as string; last; ) {
+      const next = (await form('/finance_news', { id: last })).result;
+      all = [...all, ...texts(next.list)];
+      last = next.lastid as string;
+    }
+    expect(all.filter((html) => /<script|\son\w+=|javascript:/i.test(html))).toEqual([]);
+
+    const plant = (body: unknown) => fetch(`${running!.origin}/__test/home/news`, { method: 'POST', body: JSON.stringify(body) });
+    const planted = '<p>锌库存继续下降<img src="x" onerror="window.__newsRan=1"></p><script>window.__newsRan=1</script>';
+    await plant([{ data_content: planted }]);
+    expect(texts((await form('/finance_news', { id: '' })).result.list)[0]).toBe(planted);
+    expect((await plant([{ text: planted }])).status).toBe(400);
+    await plant([]);
+    expect(texts((await form('/finance_news', { id: '' })).result.list)).toEqual(all.slice(0, 6));
+  });
+
   it.each([
     ['1', 8],
     ['3', 8],

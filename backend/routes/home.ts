@@ -1,6 +1,7 @@
 import { esc, htmlPage } from '../html';
 import { text } from '../fields';
-import { readBody, sendJson, sendText } from '../http';
+import { timeText } from '../time';
+import { readBody, readJson, sendJson, sendText } from '../http';
 import type { Backend } from '../types';
 
 
@@ -98,8 +99,7 @@ function profitRow(origin: string, n: number) {
   const order = [200, 500, 1000, 2000, 300][n % 5];
   const earn = Math.round(order * (0.06 + ((n * 37) % 50) / 100));
   const minutes = 3 + ((n * 13) % 170);
-  const when = new Date(Date.UTC(2024, 0, 2, 1, 30) - n * 7 * 60_000);
-  const two = (v: number) => String(v).padStart(2, '0');
+  const when = Date.UTC(2024, 0, 2, 1, 30) - n * 7 * 60_000;
   return {
     type: n % 3 === 2 ? 2 : 1,
     name: CONTRACT_NAMES[contract],
@@ -109,7 +109,7 @@ function profitRow(origin: string, n: number) {
     EarnMoney: earn,
     icon: avatarAddress(origin, n),
     username: `1${3 + (n % 6)}${n % 10}****${String(1000 + ((n * 271) % 9000)).slice(-4)}`,
-    time: `${two(when.getUTCMonth() + 1)}-${two(when.getUTCDate())} ${two((when.getUTCHours() + 8) % 24)}:${two(when.getUTCMinutes())}`,
+    time: timeText(when).slice(5, 16),
     contract,
   };
 }
@@ -136,8 +136,7 @@ function newsFeed(origin: string): NewsItem[] {
   const rich = [
     `<p><b>铜价快讯：</b>沪铜主力合约日内涨幅扩大至<span>1.5%</span>。</p><p><img src="${origin}/static/home/news-chart.svg" alt="走势"></p>`,
     '<p>银价早盘<strong>突破</strong>关键阻力位<br>短线多头情绪升温。</p>',
-    // A feed item carrying markup that must never run or link anywhere in the client.
-    '<p>锌库存继续下降<img src="x" onerror="window.__newsRan=1"><a href="javascript:window.__newsRan=1">详情</a></p><script>window.__newsRan=1</script>',
+    '<p>锌锭社会库存<em>小幅回升</em>，下游采购以刚需为主。</p>',
   ];
   const items: NewsItem[] = [];
   const total = 20;
@@ -216,8 +215,10 @@ export function registerHome(backend: Backend): void {
     return { statusCode: 200, result: { list, page } };
   });
 
+  // News a test plants before the feed, newest first: markup the news flash must never run, say.
+  let planted: NewsItem[] = [];
   backend.igateway('/finance_news', ({ fields }) => {
-    const feed = newsFeed(origin());
+    const feed = [...planted, ...newsFeed(origin())];
     const after = text(fields.id);
     let start = 0;
     if (after !== '') {
@@ -276,6 +277,19 @@ export function registerHome(backend: Backend): void {
     if (on !== '0' && on !== '1') return sendJson(res, 400, { ok: false, message: 'on must be 0 or 1' });
     setAuto(on === '1');
     sendJson(res, 200, { ok: true, running: on === '1' });
+  });
+
+  // Plants news items before the feed: a list of their texts ({"data_content"}); [] removes them.
+  backend.test('POST', '/__test/home/news', async (req, res) => {
+    const parsed = await readJson(req, res);
+    if (!parsed) return;
+    const list = parsed.value;
+    if (!Array.isArray(list) || !list.every((n) => typeof n === 'object' && n !== null && typeof n.data_content === 'string')) {
+      return sendJson(res, 400, { ok: false, message: 'the body must be a list of {data_content} texts' });
+    }
+    const at = timeText(backend.clock.now()).slice(11, 16);
+    planted = list.map((n: { data_content: string }, i) => ({ id: 2000 + list.length - i, news_time: at, data_content: n.data_content }));
+    sendJson(res, 200, planted);
   });
 
   // A device that has asked before: the home tab then shows no new-device envelope.

@@ -32,11 +32,25 @@ describe('messages', () => {
     const page = async (n: string, useruid = '10001') => client.igateway('/my_message', { page: n, useruid });
     const lists = await Promise.all(['1', '2', '3', '4'].map(async (n) => ((await page(n)).result as { list: unknown[] }).list));
     expect(lists.map((l) => l.length)).toEqual([10, 10, 5, 0]);
-    expect(lists.flat().filter((m) => /<[a-z]/.test((m as { content: string }).content))).toHaveLength(1);
+    // The demo data holds no markup: a test plants it.
+    expect(lists.flat().filter((m) => /<[a-z]/.test((m as { content: string }).content))).toHaveLength(0);
     expect(lists[0][0]).toEqual({ id: 25, createtime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), title: expect.any(String), content: expect.any(String) });
     expect((await page('0')).statusCode).toBe(400);
     expect((await page('1', '99999')).statusCode).toBe('401');
     expect((await page('1', '')).statusCode).toBe(400);
+  });
+
+  it('shows the messages a test plants first, until it removes them', async () => {
+    const { client, logIn, origin } = await start();
+    logIn('10001');
+    const plant = async (body: unknown) => (await fetch(`${origin}/__test/account/messages?userId=10001`, { method: 'POST', body: JSON.stringify(body) })).json();
+    const first = async () => ((await client.igateway('/my_message', { page: '1', useruid: '10001' })).result as { list: { id: number; content: string }[] }).list;
+    const markup = '<img src=x onerror="alert(1)"><b>您的账户</b>已完成安全升级';
+    await plant([{ title: '系统通知', content: markup }]);
+    expect((await first()).map((m) => m.content).slice(0, 2)).toEqual([markup, expect.stringMatching(/^尊敬的用户，第25条/)]);
+    expect(await plant([{ title: 1, content: '' }])).toMatchObject({ ok: false });
+    await plant([]);
+    expect((await first())[0].id).toBe(25);
   });
 });
 

@@ -1,25 +1,30 @@
-import { convertDate } from '../../src/util/format';
 import { fail, positiveInt, text } from '../fields';
 import { readJson, sendJson } from '../http';
 import { DEMO_ADDRESS } from '../orderBook';
 import { DEMO_USER } from '../state';
+import { timeText } from '../time';
 import type { Backend, GatewayResult, ReceivingAddress } from '../types';
 
 const ICON_LIMIT = 10 * 1024 * 1024;
 const NAME_MAX = 20;
 
-/** The system messages of a user, newest first: the demo user has 25, one of them holding markup. */
-function messagesOf(userId: string, since: number) {
+/** A system message as "/my_message" lists it. */
+interface Message {
+  id: number;
+  createtime: string;
+  title: string;
+  content: string;
+}
+
+/** The system messages of a user, newest first: the demo user has 25. */
+function messagesOf(userId: string, since: number): Message[] {
   if (userId !== DEMO_USER.userId) return [];
   const titles = ['系统通知', '充值到账', '提现到账', '活动通知', '交收提醒'];
   return Array.from({ length: 25 }, (_, i) => ({
     id: 25 - i,
-    createtime: convertDate(since - i * 7 * 3600_000),
+    createtime: timeText(since - i * 7 * 3600_000),
     title: titles[i % titles.length],
-    content:
-      i === 1
-        ? '<img src=x onerror="alert(1)"><b>您的账户</b>已完成安全升级'
-        : `尊敬的用户，第${25 - i}条消息：请留意账户资金变动与商品交收安排，如有疑问请联系在线客服。`,
+    content: `尊敬的用户，第${25 - i}条消息：请留意账户资金变动与商品交收安排，如有疑问请联系在线客服。`,
   }));
 }
 
@@ -40,6 +45,7 @@ const refused = (comments: string) => ({ statusCode: 400, result: null, comments
 /** The message centre, the avatar and the nickname, and the delivery addresses. */
 export function registerProfile(backend: Backend): void {
   const started = backend.clock.now();
+  const planted = new Map<string, Message[]>();
   let icons = 0;
 
   backend.igateway(
@@ -48,11 +54,27 @@ export function registerProfile(backend: Backend): void {
       const page = positiveInt(fields.page);
       if (page === undefined) return refused('页码错误');
       if (!user) return refused('用户不存在');
-      const list = messagesOf(user.userId, started).slice((page - 1) * 10, page * 10);
+      const all = [...(planted.get(user.userId) ?? []), ...messagesOf(user.userId, started)];
+      const list = all.slice((page - 1) * 10, page * 10);
       return { statusCode: 200, result: { page, list } };
     },
     { actsFor: 'useruid' },
   );
+
+  // Messages a test plants before a user's own, newest first: a list of {"title", "content"} (markup a page
+  // must show as text, say); [] removes them.
+  backend.test('POST', '/__test/account/messages', async (req, res, url) => {
+    const userId = url.searchParams.get('userId') ?? DEMO_USER.userId;
+    const parsed = await readJson(req, res);
+    if (!parsed) return;
+    const list = parsed.value;
+    const texts = (m: unknown): m is { title: string; content: string } =>
+      typeof m === 'object' && m !== null && typeof (m as Message).title === 'string' && typeof (m as Message).content === 'string';
+    if (!Array.isArray(list) || !list.every(texts)) return sendJson(res, 400, { ok: false, message: 'the body must be a list of {title, content} texts' });
+    const at = timeText(backend.clock.now());
+    planted.set(userId, list.map(({ title, content }, i) => ({ id: 100 + list.length - i, createtime: at, title, content })));
+    sendJson(res, 200, planted.get(userId));
+  });
 
   backend.igateway(
     '/upload_icon',

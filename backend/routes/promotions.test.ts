@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { monthOf as month } from '../points';
+import { monthOf as month } from '../time';
 import { startRoutes, type RouteStand } from '../testing';
 import { registerFunds } from './funds';
 import { registerPromotions } from './promotions';

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startRoutes, type RouteStand } from '../testing';
+import { monthOf, monthStart } from '../time';
 import { registerPromotions } from './promotions';
 import { registerQuotes } from './quotes';
 import { registerTrading } from './trading';
@@ -66,7 +67,7 @@ describe('orders tab routes of the stand-in', () => {
   type Order = Record<string, number | string>;
   const holding = async (contract: string, index = 0) => (await groups()).find((g) => g.id === contract)!.data[index];
   const balance = () => Number(stand.running.backend.store.of('10001').balance);
-  const month = (ms: number) => new Date(ms + 8 * 3600_000).toISOString().slice(0, 7).replace('-', '');
+  const month = (ms: number) => monthOf(ms).replace('-', '');
   const deals = async (m: string) => (await stand.call('/api/order/oauth/history/query', { month: m, currentPage: 1, pageSize: 100 }, '10001')).data as Order[];
 
   it('closes a holding at the latest price: principal plus profit for cash, profit alone for a coupon, once', async () => {
@@ -129,10 +130,7 @@ describe('orders tab routes of the stand-in', () => {
   it('lists the deals of a six-digit month, newest first, with orders closed at their stops', async () => {
     stand = await startRoutes(registerQuotes, registerTrading);
     const now = Date.now();
-    const last = new Date(now + 8 * 3600_000);
-    last.setUTCDate(1);
-    last.setUTCMonth(last.getUTCMonth() - 1);
-    const [thisMonth, lastMonth] = [await deals(month(now)), await deals(month(last.getTime()))];
+    const [thisMonth, lastMonth] = [await deals(month(now)), await deals(month(monthStart(now, 1)))];
     expect([thisMonth.length, lastMonth.length]).toEqual([3, 2]);
     expect(thisMonth.map((d) => d.closeTime)).toEqual([...thisMonth.map((d) => d.closeTime)].sort((a, b) => Number(b) - Number(a)));
     expect(new Set([...thisMonth, ...lastMonth].map((d) => Math.sign(Number(d.plAmount))))).toEqual(new Set([1, -1, 0]));

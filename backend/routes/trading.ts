@@ -1,13 +1,14 @@
 import Big from 'big.js';
 import { HUNDREDTHS_CONTRACT, pointScale, productById, productsOf, type Product } from '../catalogue';
 import { positiveInt } from '../fields';
-import { chinaTime, crossedStop, holdingGroups, openHolding, stopPoints } from '../holdings';
+import { crossedStop, holdingGroups, openHolding, stopPoints } from '../holdings';
 import { readJson, sendJson } from '../http';
 import { cancelPending, closeHolding, dealsOfMonth, pendingGroups, seedOrderBook } from '../orderBook';
 import { bestOrders, feedItems, NOTICES, ranking } from '../square';
 import { avatarAddress } from './home';
 import { seedHoldings } from '../seed';
 import { DEMO_USER } from '../state';
+import { timeText } from '../time';
 import { CONTRACTS } from '../simulator';
 import type { Backend, Coupon, GatewayResult, HoldOrder, PendingOrder, User, Wallet } from '../types';
 
@@ -479,7 +480,7 @@ function registerPendingOrders(backend: Backend): void {
       i_money: Number(new Big(product.price).times(number)),
       // A coupon pays the whole order, the service charge too.
       i_serviceCharge: coupon ? 0 : Number(new Big(product.fee).times(number)),
-      i_time: chinaTime(now),
+      i_time: timeText(now),
       couponFlag: coupon ? 1 : 0,
       couponId: coupon?.couponId ?? '',
       frozen: Number(frozen),
