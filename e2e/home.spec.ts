@@ -13,6 +13,7 @@ test.beforeEach(async ({ request }) => {
 });
 test.afterEach(async ({ request }) => {
   await request.post(`${BACKEND}/__test/home/profit-auto?on=1`);
+  await request.post(`${BACKEND}/__test/home/news`, { data: [] });
 });
 
 test('tab 0 shows banners, ticking tiles and a ticker line; a banner, a shortcut and a tile lead on', async ({ page, request }) => {
@@ -56,7 +57,11 @@ test('tab 0 shows banners, ticking tiles and a ticker line; a banner, a shortcut
   expect([param.item.name, param.contractlist.length]).toEqual([id, 5]);
 });
 
-test('the news flash shows its rich text safely and pages on near the end', async ({ page }) => {
+// News with markup that must never run or link anywhere, planted before the feed by the test that shows it.
+const PLANTED_NEWS = '<p>锌库存继续下降<img src="x" onerror="window.__newsRan=1"><a href="javascript:window.__newsRan=1">详情</a></p><script>window.__newsRan=1</script>';
+
+test('the news flash shows its rich text safely and pages on near the end', async ({ page, request }) => {
+  await request.post(`${BACKEND}/__test/home/news`, { data: [{ data_content: PLANTED_NEWS }] });
   const home = await openHome(page);
   // A refresh while logged out brings the red-envelope reminder.
   const index = await frameOf(page, 'index');
@@ -68,8 +73,8 @@ test('the news flash shows its rich text safely and pages on near the end', asyn
   await screenshot(page, 'frame0-square');
 
   await home.getByRole('button', { name: '24小时快讯' }).first().click();
-  // The start's first page, and the page after it that the refresh appended: it holds markup with a
-  // handler, a script link and a script.
+  // The start's first page, which holds the planted markup with a handler, a script link and a script, and
+  // the page after it that the refresh appended.
   const entries = home.locator('.timeline li');
   await expect(entries).toHaveCount(12);
   await expect(home.locator('.timeline .text b').first()).toHaveText('铜价快讯：');
@@ -94,7 +99,7 @@ test('the news flash shows its rich text safely and pages on near the end', asyn
     return entries.count();
   };
   await expect.poll(scrollToEnd).toBe(18);
-  await expect.poll(scrollToEnd).toBe(20);
+  await expect.poll(scrollToEnd).toBe(21);
   await expect(home.locator('.loading')).toHaveText('翻到底咯！');
   await screenshot(page, 'frame0-news');
 });

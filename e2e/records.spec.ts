@@ -96,14 +96,21 @@ test('capital flow pages on, asks again for a page that failed, and the messages
   await flow.locator('.back').click();
   await expect.poll(() => topWindow(page)).toBe('index');
 
-  await openFrom(tab, 'me_Message');
-  const messages = await frameOf(page, 'me_Message');
-  await expect(messages.locator('.card')).toHaveCount(10);
-  await expect(messages.locator('.content').nth(1)).toHaveText('<img src=x onerror="alert(1)"><b>您的账户</b>已完成安全升级');
-  await expect(messages.locator('.content img, .content b')).toHaveCount(0);
-  await screenshot(page, 'me_Message');
-  await reachEnd(messages);
-  await expect(messages.locator('.card')).toHaveCount(20);
+  // A message with markup, planted for this test: the page shows it as text.
+  const markup = '<img src=x onerror="alert(1)"><b>您的账户</b>已完成安全升级';
+  await control(page, 'account/messages?userId=10001', [{ title: '系统通知', content: markup }]);
+  try {
+    await openFrom(tab, 'me_Message');
+    const messages = await frameOf(page, 'me_Message');
+    await expect(messages.locator('.card')).toHaveCount(10);
+    await expect(messages.locator('.content').first()).toHaveText(markup);
+    await expect(messages.locator('.content img, .content b')).toHaveCount(0);
+    await screenshot(page, 'me_Message');
+    await reachEnd(messages);
+    await expect(messages.locator('.card')).toHaveCount(20);
+  } finally {
+    await control(page, 'account/messages?userId=10001', []);
+  }
 });
 
 test('on the tallest phone the capital flow fills its area without a scroll, then pages on at its end; 提现记录 fills too', async ({ page }) => {
