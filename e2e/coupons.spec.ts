@@ -87,7 +87,9 @@ test('the wallet sorts the coupons into their tabs and shows the expired ones; t
   await expect(picker.locator('.coupon')).toHaveText([/¥10代金券有限期至2099-12-31 \d+:59:59来源：立即使用/]);
   await screenshot(page, 'CashCoupon');
   await picker.locator('.side').click();
-  await expect.poll(() => taken(tab, 'choice')).toEqual([{ state: 'no', data: { id: 'C1000104', typeName: '代金券', name: '', nub: 10, endTime: 4102415999000, from: '' } }]);
+  // The seed's coupons are valid until 2099-12-31 23:59:59 in the stand-in's zone, this machine's.
+  const endTime = new Date(2099, 11, 31, 23, 59, 59).getTime();
+  await expect.poll(() => taken(tab, 'choice')).toEqual([{ state: 'no', data: { id: 'C1000104', typeName: '代金券', name: '', nub: 10, endTime, from: '' } }]);
   await expect.poll(() => topWindow(page)).toBe('index');
 });
 
