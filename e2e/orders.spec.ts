@@ -97,6 +97,8 @@ test('with prices standing still 总资产 is the balance and the cash principal
   const group = tab.locator('.holdings .group', { hasText: name });
   const count = await group.locator('.order').count();
   const index = before.find((g) => g.name === name)!.data.indexOf(closing);
+  // The tab drops a refresh within 500 ms of the one that showed it; a person's close comes later than that.
+  await page.waitForTimeout(600);
   await group.locator('.order').nth(index).locator('.close').click();
   await (await frameOf(page, 'unsubscribe')).locator('.submit').click();
   await expect.poll(() => lastToast(page)).toBe('退订成功');
