@@ -4,7 +4,7 @@ import { createMemoryPlatform, json } from '@/platform/memory';
 import { flush } from '@/test/mountPage';
 import { createU } from '.';
 import { env } from './settings';
-import { randomn, urlencode } from './sign';
+import { getSign, randomn, urlencode } from './sign';
 import type { Fields } from './types';
 
 const NOW = 1704159000000;
@@ -96,6 +96,27 @@ describe('gateway envelope and signature', () => {
       expect([r.requestId.length, r.timestamp]).toEqual([24, NOW]);
     }
     expect(a.requestId).not.toBe(b.requestId);
+  });
+});
+
+describe('getSign against Node HMAC-SHA256', () => {
+  /** n printable ASCII characters that differ from their neighbours, so a misplaced byte shows. */
+  const text = (n: number, seed: number) => Array.from({ length: n }, (_, i) => String.fromCharCode(0x21 + ((i * 31 + seed) % 94))).join('');
+  const nodeSigned = (message: string, secret: string) => urlencode(createHmac('sha256', secret).update(message).digest('base64'));
+
+  // Secrets shorter than the 64-byte block, exactly one block and longer (hashed first); the gateway's is 32
+  // characters. Paths around the hash's padding edges (55/56 bytes: one block or two) and over several blocks.
+  it.each([0, 16, 32, 63, 64, 65, 200])('a %i-character secret signs as Node signs', (secretLength) => {
+    const secret = text(secretLength, 3);
+    for (const n of [0, 1, 3, 55, 56, 63, 64, 65, 119, 120, 128, 1000, 70_000]) {
+      const path = text(n, 11);
+      expect(getSign(path, {}, secret)).toBe(nodeSigned(path + secret, secret));
+    }
+  });
+
+  it('signs the UTF-8 bytes of a text beyond ASCII', () => {
+    const secret = text(32, 5);
+    expect(getSign('/api/用户', { data: { name: '密码 ü' } }, secret)).toBe(nodeSigned(`/api/用户name密码 ü${secret}`, secret));
   });
 });
 

@@ -1,4 +1,5 @@
-import { hmacSha256 } from './sha256';
+import { hmac } from '@noble/hashes/hmac.js';
+import { sha256 } from '@noble/hashes/sha2.js';
 
 const utf8 = new TextEncoder();
 
@@ -55,6 +56,6 @@ export function signedText(envelope: Record<string, unknown>): string {
 
 /** The envelope's signature for the path: HMAC-SHA256 over path + signed text + secret, Base64, urlencoded. */
 export function getSign(path: string, envelope: Record<string, unknown>, secret: string): string {
-  const digest = hmacSha256(utf8.encode(secret), utf8.encode(path + signedText(envelope) + secret));
+  const digest = hmac(sha256, utf8.encode(secret), utf8.encode(path + signedText(envelope) + secret));
   return urlencode(base64(digest));
 }
