@@ -2,7 +2,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { cipherPages, pages } from './src/pages';
+import { pages } from './src/pages';
 import { chunkName } from './scripts/chunkNames';
 import { pageFiles } from './scripts/pageFiles';
 
@@ -14,7 +14,6 @@ function pageEntries(root: string): Record<string, string> {
   const inputs: Record<string, string> = { host: resolve(root, 'index.html') };
   for (const [name, area] of Object.entries(pages)) {
     const file = resolve(dir, `${name}.html`);
-    const cipher = (cipherPages as readonly string[]).includes(name);
     writeFileSync(
       file,
       `<!doctype html>
@@ -29,7 +28,7 @@ function pageEntries(root: string): Record<string, string> {
 <script type="module">
 import { startPage } from '/src/platform/page/start';
 import Page from '/src/${area}/${name}.vue';
-${cipher ? "import { aesPwd } from '/src/util/cipher';\nstartPage(Page, { aesPwd });" : 'startPage(Page);'}
+startPage(Page);
 </script>
 </body>
 </html>

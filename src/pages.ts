@@ -87,15 +87,6 @@ export const pages = {
 
 export type PageName = keyof typeof pages;
 
-/** Pages that send passwords: only these load the password cipher. */
-export const cipherPages: readonly PageName[] = [
-  'login',
-  'me_RetrievePassword',
-  'me_resetPassword',
-  'me_CashWithdrawal',
-  'me_setAndResetPayPassword',
-];
-
 export function isPage(name: unknown): name is PageName {
   return typeof name === 'string' && Object.prototype.hasOwnProperty.call(pages, name);
 }

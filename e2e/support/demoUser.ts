@@ -3,7 +3,7 @@ import { expect, type Frame, type Page } from '@playwright/test';
 import { testJson } from '../../src/config/env';
 import { frameOf, openApp, topWindow, type OpenAppOptions } from './host';
 
-/** The demo password as the client's cipher sends it: pages other than login don't load the cipher. */
+/** The demo password as the client's cipher sends it, worked out here: older builds (a bench's baseline) lack the cipher on most pages. */
 function demoPassword(): string {
   const secret = testJson.appsecret;
   const c = createCipheriv('aes-128-cbc', Buffer.from(secret.slice(0, 16)), Buffer.from(secret.slice(16)));

@@ -3,7 +3,6 @@ import { vi } from 'vitest';
 import type { Component } from 'vue';
 import { createMemoryPlatform, type DeviceOptions, type MemoryPlatform, type PageOptions } from '@/platform/memory';
 import { createU } from '@/util';
-import { aesPwd } from '@/util/cipher';
 import type { U } from '@/util/types';
 import { PLATFORM_KEY, U_KEY } from '@/util/use';
 
@@ -12,7 +11,7 @@ export interface MountPageOptions {
   platform?: MemoryPlatform;
   /** Window, frame, page parameters and address of a fresh platform. */
   page?: PageOptions & DeviceOptions;
-  /** The page's core helper; default `createU(platform)` with the password cipher. */
+  /** The page's core helper; default `createU(platform)`. */
   u?: U;
   props?: Record<string, unknown>;
   /** Anything else @vue/test-utils takes. */
@@ -22,7 +21,7 @@ export interface MountPageOptions {
 /** Mounts a page component as the shell would start it: its platform and `u` provided. */
 export function mountPage(component: Component, options: MountPageOptions = {}) {
   const platform = options.platform ?? createMemoryPlatform(options.page);
-  const u = options.u ?? createU(platform, { aesPwd });
+  const u = options.u ?? createU(platform);
   const extra = options.mount ?? {};
   const wrapper = mount(component, {
     ...extra,

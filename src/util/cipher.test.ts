@@ -1,7 +1,6 @@
 import { createCipheriv } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory';
-import { aesPwd } from './cipher';
 import { createU } from '.';
 import { env } from './settings';
 
@@ -13,7 +12,7 @@ function nodeAes(password: string): string {
 }
 
 describe('AesPwd', () => {
-  const u = createU(createMemoryPlatform(), { aesPwd });
+  const u = createU(createMemoryPlatform());
   it.each([
     ['six digits', '123456', 1],
     ['empty', '', 1],
@@ -27,10 +26,6 @@ describe('AesPwd', () => {
   });
 
   it('gives the same text on every call and every page', () => {
-    expect(createU(createMemoryPlatform(), { aesPwd }).AesPwd('654321')).toBe(u.AesPwd('654321'));
-  });
-
-  it('is not there on a page that does not load the cipher', () => {
-    expect(() => createU(createMemoryPlatform()).AesPwd('123456')).toThrow(/password cipher/);
+    expect(createU(createMemoryPlatform()).AesPwd('654321')).toBe(u.AesPwd('654321'));
   });
 });

@@ -1,6 +1,6 @@
 import type { Platform } from '@/platform/definitions';
 import type { U } from './types';
-import type { aesPwd } from './cipher';
+import { aesPwd } from './cipher';
 import { convertDate, convertDateSort, isnumber } from './format';
 import { createGateway, failureOf } from './gateway';
 import { createIGateway } from './igateway';
@@ -20,13 +20,8 @@ declare global {
   }
 }
 
-/** What only some pages load: the password cipher is left out of pages that send no password. */
-export interface CoreOptions {
-  aesPwd?: typeof aesPwd;
-}
-
 /** Builds a page's own core helper over its shell facilities; pages share only what the shell shares. */
-export function createU(platform: Platform, options: CoreOptions = {}): U {
+export function createU(platform: Platform): U {
   const nav = createNavigation(platform);
   const tools = { page: nav.getHtmlName, toast: (msg: string) => nav.toast(msg) };
   const { publicAJAX } = createGateway(platform, tools);
@@ -51,10 +46,7 @@ export function createU(platform: Platform, options: CoreOptions = {}): U {
         ({ uploadFiles }) => uploadFiles(platform, request),
         () => request.error?.(failureOf(undefined)),
       ),
-    AesPwd: (password: string) => {
-      if (!options.aesPwd) throw new Error(`${nav.getHtmlName()} does not load the password cipher (cipherPages)`);
-      return options.aesPwd(password, env().appsecret);
-    },
+    AesPwd: (password: string) => aesPwd(password, env().appsecret),
     getRandom: () => getRandom(platform),
     WebSocket: (page, handlers) => void socket((subscription) => subscription.WebSocket(page, handlers)),
     ...refresh,

@@ -7,7 +7,7 @@ import '@/shell/base.css';
 import type { Platform } from '../definitions';
 import { HOST_GLOBAL, type HostBridge, type PageLink } from '../host/bridge';
 import { createPagePlatform } from './platform';
-import { createU, type CoreOptions } from '@/util';
+import { createU } from '@/util';
 import { PLATFORM_KEY, U_KEY } from '@/util/use';
 
 declare global {
@@ -41,7 +41,7 @@ function applyPageOptions(link: PageLink, doc: Document): void {
   if (!link.scrollBars) doc.documentElement.classList.add('no-scrollbars');
 }
 
-export async function startPage(component: Component, options: CoreOptions = {}): Promise<void> {
+export async function startPage(component: Component): Promise<void> {
   const report = (what: string, error: unknown) => console.error(`[${document.title}] ${what}`, error);
   window.addEventListener('error', (event) => {
     event.preventDefault();
@@ -62,7 +62,7 @@ export async function startPage(component: Component, options: CoreOptions = {})
   applyPageOptions(link, document);
   const platform = createPagePlatform(link);
   try {
-    const u = createU(platform, options);
+    const u = createU(platform);
     const app = createApp(component);
     app.provide(PLATFORM_KEY, platform);
     app.provide(U_KEY, u);
