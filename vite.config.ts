@@ -4,7 +4,6 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { pages } from './src/pages';
 import { chunkName } from './scripts/chunkNames';
-import { pageFiles } from './scripts/pageFiles';
 
 // Each page is its own document, as in the shell: write one HTML entry per registered page.
 function pageEntries(root: string): Record<string, string> {
@@ -44,8 +43,7 @@ export default defineConfig(({ command }) => {
   // A shared chunk's style sheet takes the bundler's name for the chunk; it follows the chunk's new name.
   const renamed = new Map<string, string>();
   return {
-    // After the build each page's own code is one file; the core every page loads and the chart library stay shared.
-    plugins: [vue(), pageFiles((file) => /^assets\/(core|echarts)-/.test(file))],
+    plugins: [vue()],
     // Pages use the Composition API only; leaving the Options API and devtools hooks out keeps every page lighter.
     define: {
       __VUE_OPTIONS_API__: 'false',
