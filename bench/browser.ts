@@ -1,8 +1,11 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { build } from 'vite';
+import type { BackendOptions, RunningBackend } from '../backend/server';
+import { createStaticServer } from '../scripts/static';
 
 // What the browser benches share: Chromium, small script bundles made the way the client is built, the
 // checkout measured as "before", and medians.
@@ -31,6 +34,77 @@ export function baseCheckout(): string | undefined {
     throw new Error(`BENCH_BASE=${dir} is no checkout with its node_modules`);
   }
   return full;
+}
+
+export const portOf = (name: string, fallback: number) => Number(process.env[name]) || fallback;
+
+export interface Checkout {
+  name: string;
+  dir: string;
+  hostPort: number;
+  backendPort: number;
+}
+
+/**
+ * This checkout ("ours") on PORT and BACKEND_PORT and, with BENCH_BASE set, that one ("before") on
+ * BENCH_BASE_PORT and BENCH_BASE_BACKEND_PORT (default ten above ours).
+ */
+export function checkouts(): Checkout[] {
+  const hostPort = portOf('PORT', 5173);
+  const backendPort = portOf('BACKEND_PORT', 10002);
+  const list: Checkout[] = [{ name: 'ours', dir: root, hostPort, backendPort }];
+  const base = baseCheckout();
+  if (base) list.push({ name: 'before', dir: base, hostPort: portOf('BENCH_BASE_PORT', hostPort + 10), backendPort: portOf('BENCH_BASE_BACKEND_PORT', backendPort + 10) });
+  return list;
+}
+
+function buildCheckout(checkout: Checkout, outDir: string): Promise<void> {
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, [join(checkout.dir, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
+      cwd: checkout.dir,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, VITE_ENV: 'test', BACKEND_PORT: String(checkout.backendPort), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    });
+    child.on('error', fail);
+    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`the build of ${checkout.dir} failed`))));
+  });
+}
+
+export interface ServedCheckout {
+  checkout: Checkout;
+  /** The checkout's own stand-in, started from its backend/. */
+  running: RunningBackend;
+  backend: string;
+  host: string;
+  close(): Promise<void>;
+}
+
+/** Builds a checkout, starts its own stand-in and serves its build. */
+export async function serveCheckout(checkout: Checkout, backendOptions: BackendOptions): Promise<ServedCheckout> {
+  const out = scratch(checkout.dir, 'bench-build-');
+  const dist = join(out.dir, 'dist');
+  await buildCheckout(checkout, dist);
+  const { startBackend } = (await import(pathToFileURL(join(checkout.dir, 'backend/server.ts')).href)) as typeof import('../backend/server');
+  const running = await startBackend({ output: () => {}, ...backendOptions, port: checkout.backendPort });
+  const host = createStaticServer(dist);
+  await new Promise<void>((done, fail) => {
+    host.once('error', fail);
+    host.listen(checkout.hostPort, '127.0.0.1', () => done());
+  });
+  return {
+    checkout,
+    running,
+    backend: `http://127.0.0.1:${checkout.backendPort}`,
+    host: `http://127.0.0.1:${checkout.hostPort}/`,
+    async close() {
+      await new Promise<void>((done) => {
+        host.close(() => done());
+        host.closeAllConnections();
+      });
+      await running.close();
+      out.remove();
+    },
+  };
 }
 
 /** A scratch directory inside a checkout's node_modules, so bundles made there take that checkout's packages. */

@@ -6,7 +6,8 @@ import { build, type Plugin } from 'vite';
 import { moduleShares } from './chunkModules';
 
 const root = resolve(import.meta.dirname, '..');
-const LIMIT = 40 * 1024;
+/** A guide for a page's start weight, chart pages aside: the gate is how fast a page opens (bench/open). */
+const GUIDE = 45 * 1024;
 const CHART_MODULE = /[\\/]node_modules[\\/](echarts|zrender)[\\/]/;
 
 /** Addresses of the JavaScript a document loads at start: module scripts and module preloads. */
@@ -21,10 +22,7 @@ export function scriptsOf(html: string): string[] {
   return found;
 }
 
-/**
- * The chunks that `first` loads only later: those its dynamic imports reach, with what they import. The
- * bundler's chunks that a page's file took in keep their links in `chunks`, so those count as loaded first.
- */
+/** The chunks that `first` loads only later: those its dynamic imports reach, with what they import. */
 function loadedLater(first: readonly string[], chunks: ReadonlyMap<string, { imports: string[]; dynamicImports: string[] }>): string[] {
   const seen = new Set(first);
   for (const file of seen) for (const imported of chunks.get(file)?.imports ?? []) seen.add(imported);
@@ -91,20 +89,20 @@ export default async function bundles(): Promise<void> {
     const kb = (bytes: number) => (bytes / 1024).toFixed(1);
     const stem = (file: string) => posix.basename(file).replace(/-[\w-]{8}\.js$/, '');
     const width = Math.max(...rows.map((r) => r.name.length), 8);
-    console.log(`${'document'.padEnd(width)}  first load: files   raw KB  gzip KB  chart   later: gzip KB  chunks`);
+    console.log(`${'document'.padEnd(width)}  first load: files   raw KB  gzip KB  of guide  chart   later: gzip KB  chunks`);
     let flagged = 0;
     for (const row of rows) {
       const first = sizes(row.first);
       const chart = holdsChart(row.first);
-      const over = !chart && first.gzip > LIMIT;
+      const over = !chart && first.gzip > GUIDE;
       if (over) flagged += 1;
       const later = row.later.length === 0 ? '' : `${kb(sizes(row.later).gzip).padStart(14)}  ${row.later.map(stem).join(' ')}${holdsChart(row.later) ? ' (chart)' : ''}`;
       console.log(
-        `${row.name.padEnd(width)}  ${String(row.first.length).padStart(17)}  ${kb(first.raw).padStart(7)}  ${kb(first.gzip).padStart(7)}  ${chart ? 'yes' : ' - '}  ${later}${over ? `  OVER ${kb(LIMIT)} KB without a chart` : ''}`,
+        `${row.name.padEnd(width)}  ${String(row.first.length).padStart(17)}  ${kb(first.raw).padStart(7)}  ${kb(first.gzip).padStart(7)}  ${(chart ? '-' : `${Math.round((100 * first.gzip) / GUIDE)}%`).padStart(8)}  ${chart ? 'yes' : ' - '}  ${later}${over ? `  over the ${kb(GUIDE)} KB guide` : ''}`,
       );
     }
     console.log(
-      `first load: the document's scripts and module preloads; later: the chunks its dynamic imports reach. Each file gzipped alone (zlib level 6) and summed; 1 KB = 1024 bytes; ${flagged} page(s) without a chart over ${kb(LIMIT)} KB at first load`,
+      `first load: the document's scripts and module preloads; later: the chunks its dynamic imports reach. Each file gzipped alone (zlib level 6) and summed; 1 KB = 1024 bytes; ${flagged} page(s) without a chart over the ${kb(GUIDE)} KB guide at first load`,
     );
 
     // What every page loads: the core chunk, by what each module adds to it.

@@ -1,12 +1,10 @@
-import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Frame, type Page } from '@playwright/test';
-import { createStaticServer } from '../scripts/static';
 import { frameOf, openApp } from '../e2e/support/host';
 import { logInDemoUser } from '../e2e/support/demoUser';
-import { baseCheckout, chromiumPath, median, ratio, root, scratch } from './browser';
+import { baseCheckout, checkouts as checkoutsToMeasure, chromiumPath, median, ratio, root, serveCheckout, type Checkout, type ServedCheckout } from './browser';
 
 // The live pages in Chromium under 200 ticks a second (the stand-in's feed of five contracts every 25 ms)
 // with 100 holdings of the shown contract and three open pending orders within reach of its price: the
@@ -22,66 +20,21 @@ const HOLDINGS = 100;
 const CONTRACT = 'XAGUSD';
 const CLOSE = 4235;
 
-interface Checkout {
-  name: string;
-  dir: string;
-  hostPort: number;
-  backendPort: number;
-}
-
-const portOf = (name: string, fallback: number) => Number(process.env[name]) || fallback;
-
-function build(checkout: Checkout, outDir: string): Promise<void> {
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [join(checkout.dir, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: checkout.dir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, VITE_ENV: 'test', BACKEND_PORT: String(checkout.backendPort), VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    });
-    child.on('error', fail);
-    child.on('exit', (code) => (code === 0 ? done() : fail(new Error(`the build of ${checkout.dir} failed`))));
-  });
-}
-
-interface Served {
-  checkout: Checkout;
-  backend: string;
-  host: string;
+interface Served extends ServedCheckout {
   control(path: string, body?: unknown, method?: string): Promise<Response>;
   /** A signed gateway call as the demo user. */
   gateway(path: string, data: Record<string, unknown>): Promise<{ code: string; message: string }>;
-  close(): Promise<void>;
 }
 
 /** Builds a checkout, starts its own stand-in (feed paused) and serves its build. */
 async function serve(checkout: Checkout): Promise<Served> {
-  const out = scratch(checkout.dir, 'live-bench-');
-  const dist = join(out.dir, 'dist');
-  await build(checkout, dist);
-  const { startBackend } = (await import(pathToFileURL(join(checkout.dir, 'backend/server.ts')).href)) as typeof import('../backend/server');
+  const served = await serveCheckout(checkout, { simIntervalMs: FEED_INTERVAL_MS, simRunning: false });
   const client = (await import(pathToFileURL(join(checkout.dir, 'backend/testClient.ts')).href)) as typeof import('../backend/testClient');
-  const running = await startBackend({ port: checkout.backendPort, simIntervalMs: FEED_INTERVAL_MS, simRunning: false, output: () => {} });
-  const host = createStaticServer(dist);
-  await new Promise<void>((done, fail) => {
-    host.once('error', fail);
-    host.listen(checkout.hostPort, '127.0.0.1', () => done());
-  });
-  const backend = `http://127.0.0.1:${checkout.backendPort}`;
   return {
-    checkout,
-    backend,
-    host: `http://127.0.0.1:${checkout.hostPort}/`,
+    ...served,
     control: (path, body, method) =>
-      fetch(`${backend}/__test/${path}`, { method: method ?? 'POST', body: body === undefined ? undefined : JSON.stringify(body) }),
-    gateway: (path, data) => client.gatewayCall(running, path, data, client.demoToken(running)),
-    async close() {
-      await new Promise<void>((done) => {
-        host.close(() => done());
-        host.closeAllConnections();
-      });
-      await running.close();
-      out.remove();
-    },
+      fetch(`${served.backend}/__test/${path}`, { method: method ?? 'POST', body: body === undefined ? undefined : JSON.stringify(body) }),
+    gateway: (path, data) => client.gatewayCall(served.running, path, data, client.demoToken(served.running)),
   };
 }
 
@@ -313,10 +266,7 @@ export default async function liveBench(): Promise<void> {
     return;
   }
   const base = baseCheckout();
-  const checkouts: Checkout[] = [
-    { name: 'ours', dir: root, hostPort: portOf('PORT', 5173), backendPort: portOf('BACKEND_PORT', 10002) },
-  ];
-  if (base) checkouts.push({ name: 'before', dir: base, hostPort: portOf('BENCH_BASE_PORT', portOf('PORT', 5173) + 10), backendPort: portOf('BENCH_BASE_BACKEND_PORT', portOf('BACKEND_PORT', 10002) + 10) });
+  const checkouts = checkoutsToMeasure();
   if (!existsSync(join(root, 'node_modules/vite/bin/vite.js'))) throw new Error('no vite in node_modules');
 
   const served: Served[] = [];
