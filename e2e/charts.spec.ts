@@ -68,6 +68,30 @@ test('the quote tab draws both charts, redraws for another period and shows the 
   await longPress(page, tab, 'charts-frame1-press');
 });
 
+test('the time-share pointer reaches the minutes still to come: their time, and "当前点位:" with a blank', async ({ page }) => {
+  await control(page, 'sim/running?on=0');
+  // A day two hours in: its points end there, and the rest of the axis is still the day's.
+  const minute = 60_000;
+  const start = Math.floor(Date.now() / minute) * minute - 120 * minute;
+  const items = Array.from({ length: 121 }, (_, i) => 4235 + (i % 7) - 3);
+  const day = { start_time: start, end_time: start + 1380 * minute, items, last_close: 4235, last_minite_info: { timestamp: start + 120 * minute, last_minite_index: 120, current: items[120] } };
+  await page.route('**/i_gateway/minite_time_data_v3**', (route) => route.fulfill({ json: { data: day } }));
+  await openApp(page);
+  await (await frameOf(page, 'index')).locator('.tab', { hasText: '订购' }).click();
+  const tab = await frameOf(page, 'frame1');
+  const slot = tab.locator('[data-test=time-share]');
+  await expect.poll(() => painted(slot), { timeout: 8000 }).toBeGreaterThan(2000);
+  const box = (await slot.boundingBox())!;
+  const at = (share: number) => page.mouse.move(box.x + 50 + (box.width - 80) * share, box.y + box.height / 2);
+  const tooltip = slot.locator('div', { hasText: '当前点位' }).last();
+  await at(0.75);
+  await expect(tooltip).toHaveText(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}\s*当前点位:\s*$/);
+  await screenshot(page, 'charts-frame1-later-minute');
+  // An hour into the day: that minute's price and its distance from the close.
+  await at(60 / 1380);
+  await expect(tooltip).toHaveText(/当前点位:\d{4} \d\.\d{2}%$/);
+});
+
 test('the quote window opened from a home tile draws both charts and switches theme', async ({ page }) => {
   await openApp(page);
   const home = await frameOf(page, 'frame0');

@@ -11,6 +11,7 @@ import {
   percentText,
   priceRange,
   timeSharePoints,
+  timeShareDrawing,
   timeShareStyle,
   timeShareTooltip,
   timeShareUpdate,
@@ -144,22 +145,26 @@ describe('time-share tooltip', () => {
   });
 
   it.each([
-    ['a minute still to come, nearest to the finger', 4.4, '2024-01-02 06:04<br/>', '当前点位: '],
-    ['the current minute', 2.3, '2024-01-02 06:02<br/>', '当前点位:101.5 1.50%'],
-    ['beyond the last minute, the last one', 12, '2024-01-02 06:06<br/>', '当前点位: '],
-  ])('the pointer on %s names it in the tooltip and on the time axis', (_name, at, head, tail) => {
+    ['a minute still to come', 4, '2024-01-02 06:04<br/>', '当前点位: '],
+    ['the current minute', 2, '2024-01-02 06:02<br/>', '当前点位:101.5 1.50%'],
+    ['the last minute of the day', 6, '2024-01-02 06:06<br/>', '当前点位: '],
+  ])('the pointer on %s names it in the tooltip', (_name, minute, head, tail) => {
     const s = day([100, 100.5, '101.5'], { minutes: 6, now: 2 });
-    const option = buildTimeShare(s, style) as {
-      tooltip: { formatter: (p: unknown) => string };
-      xAxis: { axisPointer: { snap: boolean; label: { formatter: (p: { value: number }) => string } } };
-    };
-    const time = T0 + at * MINUTE;
-    // The chart reports the nearest point of each series (the current minute) and the pointer's own time.
-    const html = option.tooltip.formatter([{ axisDim: 'x', axisValue: time, dataIndex: 2 }]);
+    const option = buildTimeShare(s, style) as { tooltip: { formatter: (p: unknown) => string } };
+    // The chart reports the items of the series that holds the minute nearest the finger, with its time.
+    const html = option.tooltip.formatter([{ axisDim: 'x', axisValue: T0 + minute * MINUTE, dataIndex: 0 }]);
     expect(html.startsWith(head)).toBe(true);
     expect(html.endsWith(tail)).toBe(true);
-    expect(option.xAxis.axisPointer.snap).toBe(false);
-    expect(option.xAxis.axisPointer.label.formatter({ value: time })).toBe(head.slice(11, 16));
+  });
+
+  it('keeps the minutes to come on the axis without a price, so the pointer finds them', () => {
+    const s = day([100, 101, 102], { minutes: 5, now: 2 });
+    const option = buildTimeShare(s, style) as { series: { id: string; data: unknown[]; showSymbol?: boolean }[] };
+    const later = option.series.find((one) => one.id === 'later')!;
+    expect(later.data).toEqual([3, 4, 5].map((i) => [T0 + i * MINUTE, '-']));
+    expect(later.showSymbol).toBe(false);
+    s.last_minite_info = { timestamp: T0 - MINUTE };
+    expect((timeShareUpdate(s).series as { data: unknown[] }[])[2].data).toHaveLength(5);
   });
 });
 
@@ -211,6 +216,19 @@ describe('a tick of the shown contract', () => {
     const before = structuredClone(s);
     expect(applyTick(s, tick)).toBe('none');
     expect(s).toEqual(before);
+  });
+
+  it('sends the minutes to come again only when the current minute moves on', () => {
+    const s = day([100, 101], { minutes: 30 });
+    const drawing = timeShareDrawing();
+    drawing.whole(s, style);
+    const ids = () => (drawing.tick(s).series as { id: string }[]).map((one) => one.id);
+    applyTick(s, info(1, 102));
+    expect(ids()).toEqual(['price', 'dot']);
+    applyTick(s, info(2, 103));
+    expect(ids()).toEqual(['price', 'dot', 'later']);
+    applyTick(s, info(2, 104));
+    expect(ids()).toEqual(['price', 'dot']);
   });
 
   it('updates only data and range, giving the picture of a full rebuild', () => {

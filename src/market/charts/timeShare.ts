@@ -133,6 +133,18 @@ export function timeSharePoints(series: MinuteSeries): Point[] {
   return points;
 }
 
+/**
+ * The minutes still to come, without a price: nothing is drawn or filled for them, but the pointer's
+ * tooltip, which always names a minute the chart holds, finds them.
+ */
+export function laterMinutes(series: MinuteSeries): Point[] {
+  const count = minuteCount(series);
+  const first = Math.max(0, lastPointIndex(series)) + 1;
+  const later: Point[] = new Array(Math.max(0, count - first));
+  for (let i = first; i < count; i++) later[i - first] = [series.start_time + i * MINUTE, '-'];
+  return later;
+}
+
 /** The 6 px dot on the current minute, when that minute is on the grid of the day and priced. */
 export function currentDot(series: MinuteSeries): Point | null {
   const i = lastPointIndex(series);
@@ -149,28 +161,47 @@ export function minuteAt(series: MinuteSeries, time: number): number {
   return Number.isFinite(i) ? Math.min(Math.max(i, 0), Math.max(last, 0)) : 0;
 }
 
-/** What a tick changes: the points, the dot and the range. Merged into the full option it gives the same picture. */
-export function timeShareUpdate(series: MinuteSeries): ChartOption {
+/**
+ * What a tick changes: the points, the dot and the range, and with `withLater` the minutes to come.
+ * Merged into the full option it gives the same picture.
+ */
+export function timeShareUpdate(series: MinuteSeries, withLater = true): ChartOption {
   const range = priceRange(series);
   const levels = { min: range.min, max: range.max, interval: range.step };
   const dot = currentDot(series);
+  const changed: NonNullable<ChartOption['series']> = [
+    { id: 'price', type: 'line', data: timeSharePoints(series) },
+    { id: 'dot', type: 'line', data: dot ? [dot] : [] },
+  ];
+  if (withLater) changed.push({ id: 'later', type: 'line', data: laterMinutes(series) });
+  return { yAxis: [levels, levels], series: changed };
+}
+
+/**
+ * One chart's drawing: the whole chart first, then at each tick what it changes. The minutes to come go
+ * out again only when the current minute has moved on: ticks within a minute leave them as drawn.
+ */
+export function timeShareDrawing() {
+  let drawnMinute: number | null = null;
   return {
-    yAxis: [levels, levels],
-    series: [
-      { id: 'price', type: 'line', data: timeSharePoints(series) },
-      { id: 'dot', type: 'line', data: dot ? [dot] : [] },
-    ],
+    whole(series: MinuteSeries, style: TimeShareStyle): ChartOption {
+      drawnMinute = lastPointIndex(series);
+      return buildTimeShare(series, style);
+    },
+    tick(series: MinuteSeries): ChartOption {
+      const minute = lastPointIndex(series);
+      const update = timeShareUpdate(series, minute !== drawnMinute);
+      drawnMinute = minute;
+      return update;
+    },
   };
 }
 
 /** The whole time-share chart of a stored series. */
 export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): ChartOption {
   const update = timeShareUpdate(series);
-  const [points, dot] = update.series as { data: Point[] }[];
+  const [points, dot, later] = update.series as { data: Point[] }[];
   const { close } = priceRange(series);
-  // The pointer stands where the finger is, so it reaches the minutes still to come; its labels and the
-  // tooltip name the minute nearest to it.
-  const minuteTime = (value: unknown) => series.start_time + minuteAt(series, Number(value)) * MINUTE;
   const axisLine = { show: style.axisLine !== null, lineStyle: { color: style.axisLine ?? 'transparent' } };
   const pointerLabel = { fontSize: 10 };
   const valueAxis = (right: boolean) => ({
@@ -210,7 +241,7 @@ export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): Cha
       axisTick: { show: false },
       axisLabel: { color: NORMAL_COLOR, formatter: (value: number) => hhmm(value) },
       splitLine: { show: true, lineStyle: { type: 'dashed', color: style.grid } },
-      axisPointer: { snap: false, label: { ...pointerLabel, formatter: ({ value }: { value: unknown }) => hhmm(minuteTime(value)) } },
+      axisPointer: { snap: true, label: { ...pointerLabel, formatter: ({ value }: { value: unknown }) => hhmm(Number(value)) } },
     },
     yAxis: [valueAxis(false), valueAxis(true)],
     tooltip: {
@@ -223,9 +254,9 @@ export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): Cha
       axisPointer: { type: 'cross', lineStyle: { type: 'dashed' }, crossStyle: { type: 'dashed' } },
       position: (point, _params, _dom, _rect, size) =>
         point[0] > size.viewSize[0] / 2 ? [10, 10] : [size.viewSize[0] - size.contentSize[0] - 10, 10],
+      // The items reported are of whichever series holds the minute nearest the finger: its time names it.
       formatter: (params) => {
-        const items = (Array.isArray(params) ? params : [params]) as { axisDim?: string; axisValue?: unknown }[];
-        const item = items.find((p) => p.axisDim === 'x') ?? items[0];
+        const item = (Array.isArray(params) ? params : [params])[0] as { axisValue?: unknown } | undefined;
         return item ? timeShareTooltip(series, minuteAt(series, Number(item.axisValue)), style) : '';
       },
     },
@@ -234,6 +265,8 @@ export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): Cha
         id: 'price',
         type: 'line',
         data: points.data,
+        // Smoothed and clipped: without either the picture changes (the chart bench compares them pixel by
+        // pixel); progressive and large modes do nothing for a line.
         smooth: true,
         // No symbols: the chart would otherwise walk every point for one it never draws.
         symbol: 'none',
@@ -265,6 +298,15 @@ export function buildTimeShare(series: MinuteSeries, style: TimeShareStyle): Cha
         symbol: 'circle',
         symbolSize: 6,
         itemStyle: { color: style.dot },
+        silent: true,
+        emphasis: { disabled: true },
+      },
+      {
+        id: 'later',
+        type: 'line',
+        data: later.data,
+        symbol: 'none',
+        showSymbol: false,
         silent: true,
         emphasis: { disabled: true },
       },
