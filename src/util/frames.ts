@@ -1,3 +1,4 @@
+import type { Ref } from 'vue';
 import type { ClockPlugin } from '@/platform/definitions';
 
 /**
@@ -24,16 +25,16 @@ export function createFrameBatch(clock: Pick<ClockPlugin, 'requestFrame'>): Fram
     awaited = false;
     const draws = [...waiting.values()];
     waiting.clear();
+    // One broken part must not keep the rest of the page from drawing; its error goes on once all have drawn.
+    let failure: { error: unknown } | null = null;
     for (const draw of draws) {
       try {
         draw();
       } catch (error) {
-        // One broken part must not keep the rest of the page from drawing; the page's error report takes it.
-        queueMicrotask(() => {
-          throw error;
-        });
+        failure ??= { error };
       }
     }
+    if (failure) throw failure.error;
   };
 
   return {
@@ -53,6 +54,16 @@ export function createFrameBatch(clock: Pick<ClockPlugin, 'requestFrame'>): Fram
         ticking -= 1;
       }
     },
+  };
+}
+
+/** A setter of `view` through the batch: every value is kept at once, the newest is shown with the frame. */
+export function frameSetter<T>(frames: FrameBatch, view: Ref<T>): (value: T) => void {
+  let latest = view.value;
+  const draw = () => (view.value = latest);
+  return (value) => {
+    latest = value;
+    frames.draw(view, draw);
   };
 }
 

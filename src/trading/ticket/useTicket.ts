@@ -7,7 +7,7 @@ import { computed, ref, shallowRef } from 'vue';
 import { createDirectionShares } from '@/market/quotes/shares';
 import { hasPrices, readSocketMessage, type ContractQuote } from '@/market/quotes/record';
 import { openSheet } from '@/shell/sheet';
-import { frameBatchOf } from '@/util/frames';
+import { frameBatchOf, frameSetter } from '@/util/frames';
 import { isDecimal } from '@/util/isDecimal';
 import type { FailureRecord, GatewayReply, IGatewayReply } from '@/util/types';
 import { useU, usePlatform } from '@/util/use';
@@ -112,15 +112,13 @@ export function useTicket(options: TicketOptions) {
     });
     // Every tick of the contract is taken in; the quote line shows the newest once per frame.
     const frames = frameBatchOf(clock);
-    let latest = commodityInfo.value;
-    const drawQuote = () => (commodityInfo.value = latest);
+    const showQuote = frameSetter(frames, commodityInfo);
     u.WebSocket(options.page, {
       onmessage(event) {
         const message = readSocketMessage(event.data);
         if (message.kind !== 'quote' || message.quote.id !== contract || !hasPrices(message.quote)) return;
         frames.tick(() => {
-          latest = quoteOf(message.quote);
-          frames.draw(commodityInfo, drawQuote);
+          showQuote(quoteOf(message.quote));
           if (options.sharesOnTick) getDirection_rate();
         });
       },
