@@ -16,16 +16,23 @@ const CHART = { width: 375, height: 400 };
 const NOW = 700;
 
 // Our charts as the chart area draws them: a load builds the whole option, a tick merges what it changes.
-// The same text is bundled with this checkout's modules and with those of the "before" checkout.
+// The same text is bundled with this checkout's modules and with those of the "before" checkout, which
+// had no drawing of its own: each tick merged timeShareUpdate(series, style).
 const OURS = `
 import { init } from '@/market/charts/echarts';
 import { buildKline, klineGeometry, klineStyle } from '@/market/charts/kline';
-import { buildTimeShare, timeShareStyle, timeShareUpdate } from '@/market/charts/timeShare';
+import * as TS from '@/market/charts/timeShare';
 const hooks = { choice: () => ({ price: 0, indicator: 0 }), onPanel: () => {} };
-const style = timeShareStyle('tab');
+const style = TS.timeShareStyle('tab');
+const drawingOf = TS[['timeShareDrawing'][0]];
 export function kline(el, k) { const c = init(el); c.setOption(buildKline(k, klineGeometry(${CHART.height}), klineStyle('tab'), hooks), { notMerge: true }); return c; }
-export function timeShare(el, day) { const c = init(el); c.setOption(buildTimeShare(day, style), { notMerge: true }); return c; }
-export function tick(c, day) { c.setOption(timeShareUpdate(day, style)); }
+export function timeShare(el, day) {
+  const c = init(el);
+  c.drawing = drawingOf && drawingOf();
+  c.setOption(c.drawing ? c.drawing.whole(day, style) : TS.buildTimeShare(day, style), { notMerge: true });
+  return c;
+}
+export function tick(c, day) { c.setOption(c.drawing ? c.drawing.tick(day) : TS.timeShareUpdate(day, style)); }
 `;
 
 // Bare ECharts: the same library parts, the same data and look written as one plain option, float sums.
@@ -98,6 +105,11 @@ function picture(day, variant) {
   if (variant.dot === 'item' && dot) points[points.length - 1] = { value: dot, ...dotStyle };
   const series = [{ id: 'price', data: points }];
   if (variant.dot !== 'item') series.push({ id: 'dot', data: dot ? [dot] : [] });
+  if (variant.later) {
+    const later = [];
+    for (let i = points.length; i <= last; i++) later.push([day.start_time + i * MIN, null]);
+    series.push({ id: 'later', data: later, later: true, minute: points.length });
+  }
   return { close, levels, series, dotStyle };
 }
 const levelColor = (v, close) => (v.toFixed(2) === close.toFixed(2) ? GREY : v > close ? UP : DOWN);
@@ -139,14 +151,18 @@ export function timeShare(el, day, variant) {
         areaStyle: { origin: 'start', color: { type: 'linear', x: 0, y: 0, x2: 0, y2: 1, colorStops: [{ offset: 0, color: 'rgba(69, 149, 243, 0.6)' }, { offset: 1, color: 'rgba(69, 149, 243, 0)' }] } },
         emphasis: { disabled: true },
       },
-      ...series.slice(1).map((s) => ({ ...s, type: 'line', ...dotStyle, silent: true, emphasis: { disabled: true } })),
+      ...series.slice(1).map(({ later, minute, ...s }) => ({ ...s, type: 'line', ...(later ? { symbol: 'none', showSymbol: false } : dotStyle), silent: true, emphasis: { disabled: true } })),
     ],
   }, { notMerge: true });
+  c.minute = series.find((s) => s.later)?.minute;
   return c;
 }
+// The minutes to come go out again only when the current minute moved on.
 export function tick(c, day, variant) {
   const { levels, series } = picture(day, variant);
-  c.setOption({ yAxis: [levels, levels], series });
+  const changed = series.filter((s) => !s.later || s.minute !== c.minute).map(({ later, minute, ...s }) => s);
+  c.minute = series.find((s) => s.later)?.minute;
+  c.setOption({ yAxis: [levels, levels], series: changed });
 }
 `;
 
@@ -158,13 +174,16 @@ interface Variant {
   large?: boolean;
   /** ECharts' default: the line walks its points for symbols (here none). */
   symbols?: boolean;
+  /** The minutes to come as a series without prices, so the tooltip names them (the chart's pointer). */
+  later?: boolean;
   dot: 'item' | 'series';
 }
-const LOOK: Variant = { smooth: true, clip: true, dot: 'series' };
+const LOOK: Variant = { smooth: true, clip: true, dot: 'series', later: true };
 const OPTIONS: [string, Variant][] = [
-  ['smoothed, clipped, dot as a series, no symbols walked (the look)', LOOK],
+  ['smoothed, clipped, dot as a series, no symbols walked, the minutes to come held for the tooltip (the chart)', LOOK],
   ['dot as an item of the line', { ...LOOK, dot: 'item', symbols: true }],
   ['symbols walked (ECharts default)', { ...LOOK, symbols: true }],
+  ['without the minutes to come (the tooltip then names the current minute over them)', { ...LOOK, later: false }],
   ['not clipped', { ...LOOK, clip: false }],
   ['progressive', { ...LOOK, progressive: true }],
   ['large mode', { ...LOOK, large: true }],
@@ -355,14 +374,14 @@ export default async function chartsBench(): Promise<void> {
       const variants = OPTIONS.map(([label, variant]) => ({ label, script: { ...scripts.bare, name: label, variant } }));
       const optionTimes = await tickTimes(variants.map((v) => v.script));
       console.log('time-share tick by drawing option (bare ECharts), CPU time:');
-      variants.forEach((v, i) => console.log(`  ${v.label}: ${ms(optionTimes[i].cpu)} (${ratio(optionTimes[i].cpu, optionTimes[0].cpu)} x the look)`));
+      variants.forEach((v, i) => console.log(`  ${v.label}: ${ms(optionTimes[i].cpu)} (${ratio(optionTimes[i].cpu, optionTimes[0].cpu)} x the chart)`));
 
       // Whether each option changes the picture, and whether ours and "before" show what bare shows.
       const shots = join(root, 'node_modules', '.cache', 'bench-shots');
       mkdirSync(shots, { recursive: true });
       const look = await pixels(browser, scripts.bare, day);
       writeFileSync(join(shots, 'time-share-bare.png'), look.png);
-      console.log(`pictures at 375x667 against the look (screenshots in ${shots}):`);
+      console.log(`pictures at 375x667 against the chart (screenshots in ${shots}):`);
       for (const v of variants.slice(1)) {
         const other = await pixels(browser, v.script, day);
         writeFileSync(join(shots, `time-share-${v.label.replace(/\W+/g, '-')}.png`), other.png);

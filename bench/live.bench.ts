@@ -64,13 +64,18 @@ async function seed(served: Served): Promise<void> {
 }
 
 // Counters in the measured page, kept as text so that no compiler helper reaches the page: animation
-// frames, DOM commits (one mutation report per render that changed the page), renders of every component
-// mounted when counting starts (the page's own counted apart), and ticks heard.
+// frames, DOM commits (one mutation report per render that changed the page) and the frames with more than
+// one, renders of every component mounted when counting starts (the page's own counted apart), ticks heard.
 const COUNTERS = `(() => {
-  const live = (window.__live = { on: false, frames: 0, commits: 0, renders: 0, pageRenders: 0, ticks: 0 });
-  const loop = () => { if (live.on) live.frames++; requestAnimationFrame(loop); };
+  const live = (window.__live = { on: false, frames: 0, commits: 0, busyFrames: 0, renders: 0, pageRenders: 0, ticks: 0 });
+  let thisFrame = 0;
+  const loop = () => {
+    if (live.on) { live.frames++; if (thisFrame > 1) live.busyFrames++; }
+    thisFrame = 0;
+    requestAnimationFrame(loop);
+  };
   requestAnimationFrame(loop);
-  new MutationObserver(() => { if (live.on) live.commits++; }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  new MutationObserver(() => { if (live.on) { live.commits++; thisFrame++; } }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   window.__platform.socket.addListener((event) => { if (live.on && event.eventType === 'ReturnData') live.ticks++; });
   const root = document.getElementById('app')._vnode && document.getElementById('app')._vnode.component;
   const seen = new Set();
@@ -99,6 +104,7 @@ interface Figures {
   fpsStorm: number;
   frames: number;
   commits: number;
+  busyFrames: number;
   renders: number;
   pageRenders: number;
   ticks: number;
@@ -107,7 +113,7 @@ interface Figures {
   shownText: string;
 }
 
-type Counters = { frames: number; commits: number; renders: number; pageRenders: number; ticks: number };
+type Counters = { frames: number; commits: number; busyFrames: number; renders: number; pageRenders: number; ticks: number };
 
 interface LivePage {
   name: string;
@@ -201,7 +207,7 @@ async function measure(served: Served, frame: Frame, live: LivePage): Promise<Fi
   await frame.evaluate(COUNTERS);
   const counters = () => frame.evaluate('({ ...window.__live })') as Promise<Counters>;
   const span = async (ms: number) => {
-    await frame.evaluate('Object.assign(window.__live, { on: true, frames: 0, commits: 0, renders: 0, pageRenders: 0, ticks: 0 })');
+    await frame.evaluate('Object.assign(window.__live, { on: true, frames: 0, commits: 0, busyFrames: 0, renders: 0, pageRenders: 0, ticks: 0 })');
     const t0 = performance.now();
     await pause(ms);
     const c = await counters();
@@ -223,6 +229,7 @@ async function measure(served: Served, frame: Frame, live: LivePage): Promise<Fi
     fpsStorm: storm.frames / storm.seconds,
     frames: storm.frames,
     commits: storm.commits,
+    busyFrames: storm.busyFrames,
     renders: storm.renders,
     pageRenders: storm.pageRenders,
     ticks: storm.ticks,
@@ -290,7 +297,8 @@ export default async function liveBench(): Promise<void> {
         for (const path of new Set(runs.flatMap((f) => [...f.requests.keys()]))) requests.set(path, m((f) => f.requests.get(path) ?? 0));
         console.log(
           `  ${c.name}: ${m((f) => f.fpsStorm).toFixed(1)} fps under ticks, ${m((f) => f.fpsQuiet).toFixed(1)} without (keeps ${keep.toFixed(2)} x); ` +
-            `per frame: ${m((f) => f.pageRenders / f.frames).toFixed(2)} page renders, ${m((f) => f.commits / f.frames).toFixed(2)} DOM commits, ` +
+            `per frame: ${m((f) => f.pageRenders / f.frames).toFixed(2)} page renders, ${m((f) => f.commits / f.frames).toFixed(2)} DOM commits ` +
+            `(${m((f) => (f.busyFrames / f.frames) * 100).toFixed(0)} % of frames with more than one), ` +
             `${m((f) => f.renders / f.frames).toFixed(1)} component renders; ${m((f) => f.ticks / STORM_MS * 1000).toFixed(0)} ticks/s heard; ` +
             `newest price shown in ${runs.filter((f) => f.newest).length} of ${runs.length} rounds` +
             `${runs.every((f) => f.newest) ? '' : ` (${runs.filter((f) => !f.newest).map((f) => f.shownText).join(', ')})`}; requests ${perSecond(requests)}`,

@@ -33,6 +33,8 @@ function queueClock() {
 }
 
 const root = resolve(import.meta.dirname, '..');
+/** The host's port: PORT, as for the browser tests, so engineers sharing the machine do not meet. */
+const HOST_PORT = Number(process.env.PORT) || 5173;
 
 function chromiumPath(): string | undefined {
   const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
@@ -56,20 +58,20 @@ async function inChromium(): Promise<void> {
   const host = createStaticServer(resolve(root, 'dist'));
   const hosting = await new Promise<boolean>((done) => {
     host.once('error', () => done(false));
-    host.listen(5173, '127.0.0.1', () => done(true));
+    host.listen(HOST_PORT, '127.0.0.1', () => done(true));
   });
   const control = (path: string, body?: unknown) =>
     fetch(`${BACKEND}/__test/${path}`, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
   let browser: Browser | undefined;
   try {
-    const serving = await fetch('http://127.0.0.1:5173/').then((r) => r.ok, () => false);
+    const serving = await fetch(`http://127.0.0.1:${HOST_PORT}/`).then((r) => r.ok, () => false);
     if (!serving || !(await control('sim/running?on=0').then((r) => r.ok, () => false))) {
       console.log('Chromium: skipped (no host or stand-in could be served)');
       return;
     }
     await control('trading/holdings?userId=10001&reset=1');
     browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
-    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, baseURL: 'http://127.0.0.1:5173/' });
+    const page = await browser.newPage({ viewport: { width: 375, height: 667 }, baseURL: `http://127.0.0.1:${HOST_PORT}/` });
     await openApp(page);
     const tab = await frameOf(page, 'frame1');
     await logInDemoUser(tab);
