@@ -76,10 +76,11 @@ async function ordersTab(options: { login?: boolean; replies?: Record<string, Ha
     platform.shell.hooks.get(name)!();
     await flush();
   };
-  /** One tick (the pricing pass may load first), and the frame that draws it. */
+  /** One tick (the pricing pass may load first), the frame that draws it and the quiet frame after. */
   const tick = async (data: unknown) => {
     device.socket.message(data);
     await flush();
+    device.clock.frame();
     device.clock.frame();
     await flush();
   };

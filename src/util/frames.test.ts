@@ -48,8 +48,20 @@ describe('frame batch', () => {
     });
     expect(() => clock.frame()).toThrow('broken');
     expect(drawn).toEqual(['fine']);
-    frames.draw('after', draw('after'));
-    expect(drawn).toEqual(['fine', 'after']);
+  });
+
+  it('keeps drawing with the frames while ticks come, and at once again after a frame without a draw', () => {
+    const { clock, frames, drawn, draw } = setUp();
+    frames.tick(() => frames.draw('list', draw('tick')));
+    clock.frame();
+    // The frame after one that drew: a reply now waits for it, so the page renders once in it.
+    frames.draw('reply', draw('reply'));
+    expect(drawn).toEqual(['tick']);
+    clock.frame();
+    expect(drawn).toEqual(['tick', 'reply']);
+    clock.frame();
+    frames.draw('tap', draw('tap'));
+    expect(drawn).toEqual(['tick', 'reply', 'tap']);
   });
 
   it('is one per page, and a setter shows the newest value with the frame', () => {

@@ -8,8 +8,9 @@ import type { ClockPlugin } from '@/platform/definitions';
  */
 export interface FrameBatch {
   /**
-   * Draws: at the next frame while a tick is being taken in or a frame is awaited, else at once. Asked again
-   * under the same key before that frame, it draws once, the newest `draw`.
+   * Draws: at the next frame while a tick is being taken in or a frame is awaited (the next one, and the
+   * one after a frame that drew), else at once. Asked again under the same key before that frame, it draws
+   * once, the newest `draw`.
    */
   draw(key: unknown, draw: () => void): void;
   /** Takes one tick in: what it draws waits for the next frame. */
@@ -22,9 +23,12 @@ export function createFrameBatch(clock: Pick<ClockPlugin, 'requestFrame'>): Fram
   let ticking = 0;
 
   const run = () => {
-    awaited = false;
     const draws = [...waiting.values()];
     waiting.clear();
+    // The frame after one that drew is awaited too: while ticks keep coming, whatever else changes (a
+    // reply, a tap) draws with a frame as well, so the page never renders twice in one.
+    if (draws.length > 0) clock.requestFrame(run);
+    else awaited = false;
     // One broken part must not keep the rest of the page from drawing; its error goes on once all have drawn.
     let failure: { error: unknown } | null = null;
     for (const draw of draws) {
