@@ -115,6 +115,8 @@ test('a refused stop-loss update keeps the sheet; a double tap sends each update
   const tab = await ordersTab(page);
   const order = tab.locator('.holdings .group', { hasText: '银商品' }).locator('.order').first();
   await expect(order.locator('.stops')).toHaveText('止盈 50% 止损 80%');
+  // The tab drops a refresh within 500 ms of the one that showed it; the sheet's reload comes later for a person.
+  await page.waitForTimeout(600);
   await control(page, `trading/refuse?path=${encodeURIComponent('/api/order/oauth/bottom/limit/update')}&code=LIMIT_PASSED&message=${encodeURIComponent('止损价已被行情越过')}`);
   await order.locator('.stop-edit').click();
   const sheet = await frameOf(page, 'setStopProfitAndoss');
@@ -136,6 +138,8 @@ test('the pending orders and their history, and a cancellation, tapped twice, th
   const tab = await ordersTab(page);
   await tab.locator('.lists button', { hasText: '挂单' }).click();
   await expect(tab.locator('.pending .order')).toHaveCount(3);
+  // The tab drops a refresh within 500 ms of the one that showed it; the sheet's reload comes later for a person.
+  await page.waitForTimeout(600);
   await screenshot(page, 'frame2-pending');
   const since = await lastSeq(page);
   const before = await balance(page);
