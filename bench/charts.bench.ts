@@ -5,9 +5,10 @@ import { baseCheckout, bundle, chromiumPath, median, ms, ratio, root, scratch, t
 import { sampleDay, sampleKline } from './kline.bench';
 
 // The two charts drawn in Chromium, drawing included (each draw ends with a read of the canvas, so its
-// pixels are made): ours against bare ECharts drawing the same points with the same look, from the same
-// build of the library, in one run. With BENCH_BASE set, the code of that checkout ("before") is drawn in
-// the same rounds. Rounds take the variants in turn, so a busy spell of the machine falls on all of them.
+// pixels are made): ours against bare ECharts drawing the same points with the same look, in one bundle
+// (the very same build of the library), in one run. With BENCH_BASE set, the code of that checkout ("before") is drawn in
+// the same rounds. Rounds take the variants in turn, forwards and backwards, so a busy spell of the
+// machine falls on all of them.
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS) || 11;
 const TICKS_PER_ROUND = 40;
@@ -191,9 +192,17 @@ const OPTIONS: [string, Variant][] = [
   ['straight, not clipped', { ...LOOK, smooth: false, clip: false }],
 ];
 
+/** The variants of round r: in order in even rounds, backwards in odd ones, so none is always first. */
+const inTurn = <T>(list: readonly T[], r: number): T[] => (r % 2 === 0 ? [...list] : [...list].reverse());
+
+const OURS_API = { kline: 'Bench.kline', timeShare: 'Bench.timeShare', tick: 'Bench.tick' };
+const BARE_API = { kline: 'Bench.bareKline', timeShare: 'Bench.bareTimeShare', tick: 'Bench.bareTick' };
+
 interface Script {
   name: string;
   path: string;
+  /** The functions it draws with: ours, or bare ECharts' of the same bundle. */
+  api: { kline: string; timeShare: string; tick: string };
   variant?: Variant;
 }
 
@@ -231,7 +240,7 @@ async function firstDraw(browser: Browser, script: Script, chart: 'kline' | 'tim
       window.draw = (count) => {
         const t = performance.now();
         for (let i = 0; i < count; i++) {
-          const chart = Bench.${chart}(el, data, variant);
+          const chart = ${chart === 'kline' ? script.api.kline : script.api.timeShare}(el, data, variant);
           ${PAINTED};
           chart.dispose();
         }
@@ -256,7 +265,7 @@ async function tickPage(browser: Browser, script: Script, day: unknown): Promise
   await page.evaluate(`(() => {
     const day = (window.day = ${JSON.stringify(day)});
     const variant = ${JSON.stringify(script.variant ?? null)};
-    window.chart = Bench.timeShare(document.getElementById('c'), day, variant);
+    window.chart = ${script.api.timeShare}(document.getElementById('c'), day, variant);
     const base = day.items[${NOW}];
     let n = 0;
     window.ticks = (count) => {
@@ -264,7 +273,7 @@ async function tickPage(browser: Browser, script: Script, day: unknown): Promise
       for (let i = 0; i < count; i++, n++) {
         day.items[${NOW}] = base + ((n * 7) % 23) - 11;
         day.last_minite_info.current = day.items[${NOW}];
-        Bench.tick(window.chart, day, variant);
+        ${script.api.tick}(window.chart, day, variant);
         ${PAINTED};
       }
       return (performance.now() - t) / count;
@@ -287,7 +296,7 @@ async function pixels(browser: Browser, script: Script, day: unknown): Promise<{
   const page = await chartPage(browser, script);
   try {
     const data = (await page.evaluate(`(() => {
-      Bench.timeShare(document.getElementById('c'), ${JSON.stringify(day)}, ${JSON.stringify(script.variant ?? null)});
+      ${script.api.timeShare}(document.getElementById('c'), ${JSON.stringify(day)}, ${JSON.stringify(script.variant ?? null)});
       const canvas = document.querySelector('#c canvas');
       return Array.from(canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data);
     })()`)) as number[];
@@ -319,10 +328,13 @@ export default async function chartsBench(): Promise<void> {
   const ours = scratch(root, 'charts-bench-');
   const before = base ? scratch(base, 'charts-bench-') : undefined;
   try {
+    // Ours and bare ECharts in one bundle, so both draw with the very same build of the library.
+    writeFileSync(join(ours.dir, 'bare.js'), BARE);
+    const oursPath = await bundle(ours.dir, 'ours', `${OURS}\nexport { kline as bareKline, timeShare as bareTimeShare, tick as bareTick } from './bare.js';\n`);
     const scripts = {
-      ours: { name: 'ours', path: await bundle(ours.dir, 'ours', OURS) } as Script,
-      bare: { name: 'bare', path: await bundle(ours.dir, 'bare', BARE), variant: LOOK } as Script,
-      before: before && base ? ({ name: 'before', path: await bundle(before.dir, 'before', OURS, base) } as Script) : undefined,
+      ours: { name: 'ours', path: oursPath, api: OURS_API } as Script,
+      bare: { name: 'bare', path: oursPath, api: BARE_API, variant: LOOK } as Script,
+      before: before && base ? ({ name: 'before', path: await bundle(before.dir, 'before', OURS, base), api: OURS_API } as Script) : undefined,
     };
     const drawn = [scripts.ours, scripts.bare, ...(scripts.before ? [scripts.before] : [])];
     const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
@@ -340,7 +352,7 @@ export default async function chartsBench(): Promise<void> {
       };
       const first = async (chart: 'kline' | 'timeShare', data: unknown, label: string) => {
         const times = new Map<string, { cold: Spent; warm: Spent }[]>(drawn.map((s) => [s.name, []]));
-        for (let r = 0; r < ROUNDS; r++) for (const s of drawn) times.get(s.name)!.push(await firstDraw(browser, s, chart, data));
+        for (let r = 0; r < ROUNDS; r++) for (const s of inTurn(drawn, r)) times.get(s.name)!.push(await firstDraw(browser, s, chart, data));
         for (const kind of ['cold', 'warm'] as const) {
           for (const clock of ['cpu', 'wall'] as const) {
             line(`${label} first draw, ${kind}, ${clock === 'cpu' ? 'CPU time' : 'clock time'}`, (name) => median(times.get(name)!.map((t) => t[kind][clock])));
@@ -355,7 +367,7 @@ export default async function chartsBench(): Promise<void> {
       const tickTimes = async (list: Script[]) => {
         const times = list.map(() => [] as Spent[]);
         for (let r = 0; r < ROUNDS; r++) {
-          for (let i = 0; i < list.length; i++) {
+          for (const i of inTurn(list.map((_, i) => i), r)) {
             const page = await tickPage(browser, list[i], day);
             times[i].push(await page.round());
             await page.close();
