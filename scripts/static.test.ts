@@ -18,6 +18,8 @@ beforeAll(async () => {
   writeFileSync(join(root, 'pages', 'index.html'), 'pages');
   writeFileSync(join(root, 'app.js'), 'export {}');
   writeFileSync(join(root, 'app.css'), 'body{}');
+  mkdirSync(join(root, 'assets'));
+  writeFileSync(join(root, 'assets', 'core-Ab12Cd34.js'), 'export {}');
   writeFileSync(join(dir, 'secret.txt'), 'outside');
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   port = (server.address() as AddressInfo).port;
@@ -28,12 +30,14 @@ afterAll(() => {
 });
 
 // Raw paths, so that dot segments and escapes reach the server as written.
-const get = (path: string, method = 'GET') =>
-  new Promise<{ status: number; type: string; body: string }>((done, fail) => {
-    const req = request({ host: '127.0.0.1', port, path, method }, (res) => {
+const get = (path: string, method = 'GET', headers: Record<string, string> = {}) =>
+  new Promise<{ status: number; type: string; body: string; cache: string; etag: string }>((done, fail) => {
+    const req = request({ host: '127.0.0.1', port, path, method, headers }, (res) => {
       let body = '';
       res.on('data', (chunk) => (body += chunk));
-      res.on('end', () => done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body }));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, type: String(res.headers['content-type']), body, cache: String(res.headers['cache-control']), etag: String(res.headers.etag) }),
+      );
     });
     req.on('error', fail);
     req.end();
@@ -60,4 +64,14 @@ it.each([
 it('refuses methods other than GET and HEAD', async () => {
   expect((await get('/', 'POST')).status).toBe(405);
   expect(await get('/app.js', 'HEAD')).toMatchObject({ status: 200, body: '' });
+});
+
+it.each([
+  ['a document is asked again each time', '/pages/', 'no-cache'],
+  ['a hashed asset is kept for good', '/assets/core-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+])('%s, and its unchanged copy gets a 304 without a body', async (_name, path, cache) => {
+  const first = await get(path);
+  expect(first).toMatchObject({ status: 200, cache });
+  expect(await get(path, 'GET', { 'If-None-Match': first.etag })).toMatchObject({ status: 304, body: '', cache, etag: first.etag });
+  expect((await get(path, 'GET', { 'If-None-Match': '"other"' })).status).toBe(200);
 });

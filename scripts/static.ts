@@ -57,10 +57,20 @@ export function createStaticServer(root: string): Server {
       return fail(404, 'not found');
     }
     if (!info.isFile()) return fail(404, 'not found');
+    // Every window is a document of its own that loads the same shared files: built assets, named by a hash
+    // of their content, are kept by the browser for good; documents are asked again, and answered by a 304
+    // while they are unchanged.
+    const etag = `"${info.size.toString(36)}-${Math.floor(info.mtimeMs).toString(36)}"`;
+    const cache = pathname.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    if (req.headers['if-none-match'] === etag) {
+      res.writeHead(304, { ETag: etag, 'Cache-Control': cache });
+      return res.end();
+    }
     res.writeHead(200, {
       'Content-Type': contentType(file),
       'Content-Length': info.size,
-      'Cache-Control': 'no-cache',
+      'Cache-Control': cache,
+      ETag: etag,
       'X-Content-Type-Options': 'nosniff',
     });
     if (req.method === 'HEAD') return res.end();
