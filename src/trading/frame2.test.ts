@@ -356,6 +356,10 @@ describe('frame2 live prices', () => {
     await flush();
     expect(next()).toHaveLength(2);
     expect(targets()).toEqual(['91']);
+    // The reloaded group's header shows the newest stored quote before any further tick.
+    t.device.clock.frame();
+    await flush();
+    expect(t.wrapper.findAll('.pending .group-header .quote span').map((q) => q.text())).toEqual(['91', '-9', '-9.00%']);
     // Once answered, the next tick within reach asks again.
     await t.tick(quote('CAD', 90));
     expect(next()).toHaveLength(3);

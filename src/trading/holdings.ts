@@ -256,6 +256,11 @@ export function holdingsSummary(book: OrdersBook): HoldingsSummary {
   return summarize(book, false).summary;
 }
 
+/** Open pending groups fresh from a reply: until the next tick their headers show the quotes already stored. */
+export function headPending(book: OrdersBook, groups: readonly PendingOrderGroup[]): void {
+  for (const group of groups) writeHeader(group, book.contractmap.get(group.contract ?? '')?.header ?? null);
+}
+
 /**
  * `caculateFloat`: takes one tick into `contractmap` and prices every holding group and pending group with
  * the latest tick of its contract. A tick without a readable `last` is ignored: null, nothing changed.
