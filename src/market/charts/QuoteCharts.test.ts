@@ -122,6 +122,14 @@ describe('time-share chart in the chart area', () => {
     frame();
     expect(held.map((h) => h.path)).toEqual(['/minite_time_data_v3']);
     expect(drawn).toHaveLength(2);
+    // More such ticks while the day is on its way wait for it: one more load after its reply, at most.
+    for (const price of [106, 107, 108]) api.tick(info(4, price));
+    frame();
+    expect(held).toHaveLength(1);
+    await answer({ data: series([101, 102]) });
+    expect(held.map((h) => h.path)).toEqual(['/minite_time_data_v3']);
+    await answer({ data: series([101, 102, 103, 104, 105]) });
+    expect(held).toHaveLength(0);
   });
 
   it('a day left open overnight: ticks of the next day fetch that day, then patch it', async () => {
