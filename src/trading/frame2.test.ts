@@ -223,6 +223,11 @@ describe('frame2 live prices', () => {
     await t.hook('my_viewdisappear');
     await t.tick(quote('CAD', 90));
     expect(nubs()[0]).toBe('2.40');
+    // Reloaded holdings show the quote stored last in their headers before any further tick.
+    await t.refresh();
+    t.device.clock.frame();
+    await flush();
+    expect([header(0), header(1)]).toEqual([['101.2', '+1.2', '+1.20%'], ['', '', '']]);
   });
 
   it('draws the ticks of one frame as one by one: every tick priced, the newest figures shown', async () => {

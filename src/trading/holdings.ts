@@ -256,8 +256,8 @@ export function holdingsSummary(book: OrdersBook): HoldingsSummary {
   return summarize(book, false).summary;
 }
 
-/** Open pending groups fresh from a reply: until the next tick their headers show the quotes already stored. */
-export function headPending(book: OrdersBook, groups: readonly PendingOrderGroup[]): void {
+/** Holding or pending groups fresh from a reply: until the next tick their headers show the quotes already stored. */
+export function headGroups(book: OrdersBook, groups: readonly (HoldOrderGroup | PendingOrderGroup)[]): void {
   for (const group of groups) writeHeader(group, book.contractmap.get(group.contract ?? '')?.header ?? null);
 }
 
