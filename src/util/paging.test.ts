@@ -95,8 +95,19 @@ describe('filling a tall area', () => {
     list.fill();
     expect(asked).toEqual([1, 2]);
     await answer(null);
-    list.fill();
     list.more();
     expect(asked).toEqual([1, 2, 2]);
+  });
+
+  it.each([
+    ['asks again for a page that failed, once per call', [10, null], [1, 2, 2]],
+    ['asks nothing after an empty page', [10, 0], [1, 2]],
+    ['asks nothing after a short page', [10, 4], [1, 2]],
+  ])('coming into view again, a list that cannot scroll %s', async (_name, pages, asked) => {
+    const filling = fillingList(100, 10);
+    filling.list.more();
+    for (const n of pages) await filling.answer(n === null ? null : rowsOf(n));
+    filling.list.fill();
+    expect(filling.asked).toEqual(asked);
   });
 });

@@ -53,14 +53,16 @@ export interface FillRule {
 
 /**
  * A list that appends a page at each `more()`: the first call asks for page 1. With a fill rule it goes on
- * by itself while its area is not filled; a failed, empty or short page ends that, and `fill()` starts it
- * again (when the list comes into view).
+ * by itself while its area is not filled; a failed, empty or short page ends that. `fill()` (when the list
+ * comes into view) starts it again after a full page, and asks again for a page that failed: an area that
+ * cannot scroll has no reach of its end to do it.
  */
 export function usePagedList<T>(fetchPage: FetchPage<T>, rule?: FillRule) {
   const rows = ref([]) as Ref<T[]>;
   const cursor = createCursor();
   /** The last page brought a full page of rows: the next one may bring more. */
   let mayFill = false;
+  let failed = false;
 
   function more(): void {
     const page = nextPage(cursor);
@@ -71,15 +73,16 @@ export function usePagedList<T>(fetchPage: FetchPage<T>, rule?: FillRule) {
       settled = true;
       pageDone(cursor, got !== null);
       if (got) rows.value.push(...got);
+      failed = got === null;
       mayFill = got !== null && got.length > 0 && got.length >= (rule?.fullPage ?? 1);
       // Measured once the new rows are drawn.
       if (mayFill) void nextTick(fill);
     });
   }
 
-  /** Asks for the next page when the last one was full and the area still has room. */
+  /** Asks for the next page when the last one was full or failed and the area still has room. */
   function fill(): void {
-    if (rule && mayFill && !cursor.busy && rule.unfilled()) more();
+    if (rule && (mayFill || failed) && !cursor.busy && rule.unfilled()) more();
   }
 
   return { rows, cursor, more, fill };
