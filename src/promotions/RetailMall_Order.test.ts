@@ -47,10 +47,10 @@ describe('the retail order', () => {
     expect(orders()).toEqual([{ productId: 601, productNumber: 2, addressId: 7, couponFlag: 1, couponId: '57' }]);
   });
 
-  it('a face value in the address without a coupon id is neither taken off nor sent', async () => {
+  it('a face value in the address without a coupon id is neither shown, taken off nor sent', async () => {
     const { wrapper, pay, answer, orders } = open('http://127.0.0.1:5173/pages/RetailMall_Order.html?nub=10&');
     await flush();
-    expect([wrapper.find('.coupon-cell').text(), wrapper.find('.bar .sum').text()]).toEqual(['-10', '实际支付￥211']);
+    expect([wrapper.find('.coupon-cell').text(), wrapper.find('.bar .sum').text()]).toEqual(['1张优惠券可用', '实际支付￥211']);
     await pay();
     await answer('edit', OK);
     expect(orders()).toEqual([{ productId: 601, productNumber: 2, addressId: 7, couponFlag: 0, couponId: 0 }]);

@@ -57,7 +57,9 @@ export function useCouponChoice() {
   const CashCoupon = chosenAmount(u.getUrlParam('nub'));
   const CashCouponIDs = ref<unknown[]>([]);
   const CashCouponNum = computed(() => CashCouponIDs.value.length);
-  const cell = computed(() => couponCell(CashCoupon, CashCouponNum.value));
+  const orderFields = (): CouponFields => couponFields(CashCoupon, u.getUrlParam('id'));
+  // The cell names the coupon only when the order carries it, as the amounts take it off only then.
+  const cell = computed(() => couponCell(orderFields().couponFlag === 1 ? CashCoupon : 0, CashCouponNum.value));
 
   function btn_CashCoupon(): void {
     shell.openWin({
@@ -82,6 +84,6 @@ export function useCouponChoice() {
       if (cell.value.opens) btn_CashCoupon();
     },
     /** `couponFlag` and `couponId` for the order request. */
-    orderFields: (): CouponFields => couponFields(CashCoupon, u.getUrlParam('id')),
+    orderFields,
   };
 }

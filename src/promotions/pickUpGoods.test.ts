@@ -83,10 +83,10 @@ describe('the pick-up order', () => {
     expect([orders().length, platform.toasts()]).toEqual([1, ['提货成功，我们会尽快安排发货']]);
   });
 
-  it('takes off and sends no coupon whose id the address lacks', async () => {
+  it('shows, takes off and sends no coupon whose id the address lacks', async () => {
     const { wrapper, orders, pay } = open({ href: 'http://127.0.0.1:5173/pages/pickUpGoods.html?nub=10&' });
     await flush();
-    expect([wrapper.find('.coupon-cell').text(), wrapper.find('.bar .sum').text()]).toEqual(['-10', '支付尾款￥15']);
+    expect([wrapper.find('.coupon-cell').text(), wrapper.find('.bar .sum').text()]).toEqual(['2张优惠券可用', '支付尾款￥15']);
     await pay();
     expect(orders()).toEqual([{ orderNum: 'QX1', addressId: 7, deliveryNumber: 1, couponFlag: 0, couponId: 0 }]);
   });
