@@ -53,8 +53,9 @@ async function inChromium(): Promise<void> {
     console.log('Chromium: skipped (needs "npm run build" and a Chromium)');
     return;
   }
-  // Our own stand-in and host when their ports are free; else the ones already serving there.
-  const backend = await startBackend({ simRunning: false, output: () => {} }).catch(() => undefined);
+  // Our own stand-in and host on BACKEND_PORT and PORT, as the build expects, when those are free; else the
+  // ones already serving there.
+  const backend = await startBackend({ port: Number(new URL(BACKEND).port), simRunning: false, output: () => {} }).catch(() => undefined);
   const host = createStaticServer(resolve(root, 'dist'));
   const hosting = await new Promise<boolean>((done) => {
     host.once('error', () => done(false));
