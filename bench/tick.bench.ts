@@ -9,6 +9,7 @@ import { logInDemoUser } from '../e2e/support/demoUser';
 import { createQuoteFeed, type ContractQuote } from '../src/market/quotes';
 import { prepareOrders, priceOrders, priceOrdersPlainly } from '../src/market/floatingProfit';
 import { CASES, holdings, quote } from './holdings';
+import { chromiumPath, portOf, root } from './browser';
 import { median } from './measure';
 
 // The tick path of the quote tab: one socket message through the merge (with its flash restart) and the
@@ -32,14 +33,8 @@ function queueClock() {
   };
 }
 
-const root = resolve(import.meta.dirname, '..');
 /** The host's port: PORT, as for the browser tests, so engineers sharing the machine do not meet. */
-const HOST_PORT = Number(process.env.PORT) || 5173;
-
-function chromiumPath(): string | undefined {
-  const candidates = [process.env.CHROMIUM_PATH, '/usr/bin/chromium', '/usr/bin/chromium-browser'];
-  return candidates.find((file) => file && existsSync(file));
-}
+const HOST_PORT = portOf('PORT', 5173);
 
 /**
  * The same path on the real quote tab in Chromium: from a socket message reaching the tab to its DOM showing
