@@ -80,8 +80,8 @@ function mountSliders(loss: number | string, profit: number | string, couponPaid
       profitRange: stopProfitRange(state.couponPaid.value),
       bottom: '-6.40',
       top: '+4.00',
-      'onUpdate:loss': (p: number) => (state.loss.value = p),
-      'onUpdate:profit': (p: number) => (state.profit.value = p),
+      'onUpdate:loss': (p: number | string) => (state.loss.value = p),
+      'onUpdate:profit': (p: number | string) => (state.profit.value = p),
     }),
   );
   const wrapper = mount(Screen, { attachTo: document.body });
