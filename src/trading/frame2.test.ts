@@ -370,6 +370,37 @@ describe('frame2 live prices', () => {
     expect(next()).toHaveLength(3);
   });
 
+  it('a waiting pending reload stays back once the history is asked for, and a failed one keeps none waiting', async () => {
+    const held: { resolve(r: ReturnType<typeof json>): void; fail(): void }[] = [];
+    const t = await ordersTab();
+    await t.refresh({ id: 1 });
+    await t.hook('my_viewappear');
+    const history = t.replies['/guadan_order_list'];
+    t.replies['/guadan_order_list'] = (r) =>
+      String(r.body).includes('status=1') ? history(r) : new Promise((resolve, reject) => held.push({ resolve, fail: () => reject(new Error('offline')) }));
+    const next = t.since();
+    await t.tick(quote('CAD', 92));
+    await t.tick(quote('CAD', 91));
+    await t.tap('.sub-tabs button', 1);
+    held[0].resolve(json({ data: PENDING }));
+    await flush();
+    // The reload waiting behind the answered one would switch the sub-list back under the finger.
+    expect(next()).toEqual(['/guadan_order_list', '/guadan_order_list']);
+    expect(t.wrapper.find('.sub-tabs .on').text()).toBe('历史记录');
+
+    await t.tap('.sub-tabs button', 0);
+    held[1].resolve(json({ data: PENDING }));
+    await t.tick(quote('CAD', 92));
+    await t.tick(quote('CAD', 91));
+    held[2].fail();
+    await flush();
+    expect(next()).toHaveLength(5);
+    held[3].resolve(json({ data: PENDING }));
+    await flush();
+    await t.tick(quote('CAD', 90));
+    expect(next()).toHaveLength(6);
+  });
+
   it('a pending reload that could not go out does not keep the next one waiting', async () => {
     const t = await ordersTab();
     await t.refresh({ id: 1 });
