@@ -4,7 +4,7 @@
  */
 import type { Num } from '@/market/quotes/record';
 import { convertDate, shownText } from '@/util/format';
-import { isDecimal } from '@/util/isDecimal';
+import { finiteNumber } from '@/util/isDecimal';
 
 /** One closed order of "/api/order/oauth/history/query"; the details window gets it whole. */
 export interface DealRecord {
@@ -100,18 +100,13 @@ export function spacedLabel(label: string): string {
   return label;
 }
 
-/** A number or decimal text as a finite number; null for anything else. */
-function finite(value: unknown): number | null {
-  return isDecimal(value) && Number.isFinite(Number(value)) ? Number(value) : null;
-}
-
 /**
  * "成本": the money per unit as plain division gives it, unrounded, then the quantity; "--" for the money
  * per unit when the amount or the quantity is no number or the quantity is 0.
  */
 export function costText(amount: unknown, number: unknown): string {
-  const money = finite(amount);
-  const units = finite(number);
+  const money = finiteNumber(amount);
+  const units = finiteNumber(number);
   const each = money === null || units === null || units === 0 ? '--' : String(money / units);
   return `${each}元/手 * ${shownText(number)}手`;
 }

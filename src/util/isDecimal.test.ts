@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { toBig } from './decimal';
-import { isDecimal } from './isDecimal';
+import { finiteNumber, isDecimal } from './isDecimal';
 
 describe('what reads as a decimal before the library has loaded', () => {
   const takes = (value: unknown) => toBig(value) !== null;
@@ -24,5 +24,14 @@ describe('what reads as a decimal before the library has loaded', () => {
       for (let j = 0; j < length; j++) text += alphabet[Math.floor(next() * alphabet.length)];
       expect([text, isDecimal(text)]).toEqual([text, takes(text)]);
     }
+  });
+});
+
+describe('a decimal as a finite number', () => {
+  it.each([
+    ['4235.5', 4235.5], [12, 12], ['-0.5', -0.5], ['1e3', 1000], ['0', 0],
+    ['1e400', null], [Infinity, null], [Number.NaN, null], ['', null], [' 5', null], ['休市', null], [null, null], [undefined, null], [{}, null],
+  ])('%o reads as %o', (value, n) => {
+    expect(finiteNumber(value)).toBe(n);
   });
 });

@@ -6,3 +6,10 @@
 export function isDecimal(value: unknown): value is number | string {
   return typeof value === 'number' ? Number.isFinite(value) : typeof value === 'string' && /^-?(\d+(\.\d*)?|\.\d+)(e[+-]?\d+)?$/i.test(value);
 }
+
+/** A number or decimal text as the finite number it reads as; null for anything else, "1e400" included. */
+export function finiteNumber(value: unknown): number | null {
+  if (!isDecimal(value)) return null;
+  const n = Number(value);
+  return Number.isFinite(n) ? n : null;
+}

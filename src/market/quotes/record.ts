@@ -1,6 +1,6 @@
 /** The quote record of the contracts and small readers of its fields, shared by every quote page. */
 
-import { isDecimal } from '@/util/isDecimal';
+import { finiteNumber } from '@/util/isDecimal';
 
 /** A price or count as the service sends it: a number or a decimal text. */
 export type Num = number | string;
@@ -94,18 +94,13 @@ export function isQuote(value: unknown): value is ContractQuote {
   );
 }
 
-/** Whether a value is a price: a finite number or a decimal text of one. */
-function isPrice(value: unknown): boolean {
-  return isDecimal(value) && Number.isFinite(Number(value));
-}
-
 /**
  * Whether a tick carries both prices the quote pages and tickets draw and price with, the shown `money` and
  * the latest `last`. A tick without them is dropped whole: drawn, it would blank a price or show stray text,
  * and priced, it would leave every order out.
  */
 export function hasPrices(quote: Pick<ContractQuote, 'money' | 'last'>): boolean {
-  return isPrice(quote.money) && isPrice(quote.last);
+  return finiteNumber(quote.money) !== null && finiteNumber(quote.last) !== null;
 }
 
 /** A socket message as the pages read it. */
