@@ -22,9 +22,9 @@ export function balanceGuardStops(platform: Platform, page: string, path: string
 }
 
 /**
- * Opens the login window as the login gates and the expired-token rule do. One login window serves
- * them all: one already open is brought forward and started afresh, so two gates that fire together
- * (the tab's and the balance guard's) stack no second window under the first.
+ * Opens the login window as the login gates, the expired-token rule and the settings logout do. One
+ * login window serves them all: one already open is brought forward and started afresh, so two gates
+ * that fire together (the tab's and the balance guard's) stack no second window under the first.
  */
 export function openLogin(platform: Platform, withEmptyParam: boolean): void {
   platform.shell.openWin({
