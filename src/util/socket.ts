@@ -68,9 +68,9 @@ export function createSocket(platform: Platform, tools: { page(): string; toast(
     const wait = () => {
       current.timer = clock.setTimeout(attempt, reconnectDelay(current.failures));
     };
-    const failed = (...toasts: string[]): void => {
+    const failed = (toast: string): void => {
       if (!live()) return;
-      if (current.failures === 0) toasts.forEach((msg) => tools.toast(msg));
+      if (current.failures === 0) tools.toast(toast);
       current.failures++;
       wait();
     };
