@@ -88,9 +88,9 @@ export function useTaskPanel(options: TaskPanelOptions) {
     });
   }
 
-  /** The box tap, with the shown group's unfinished count. A group without tasks (none yet) earns nothing. */
-  function btn_finish(unfinishedCount: number): void {
-    if (unfinishedCount !== 0 || !shown.value.complete) return;
+  /** The box tap: the shown group claims once all its tasks are finished; one without tasks earns nothing. */
+  function btn_finish(): void {
+    if (!shown.value.complete) return;
     const index = typeShowIndex.value;
     const group = typeList[index];
     if (group.ifOpen) {
