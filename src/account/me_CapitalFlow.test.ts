@@ -30,19 +30,13 @@ function open(areaPx = 300) {
   });
   const { wrapper } = mountPage(CapitalFlow, { platform });
   const area = { px: areaPx };
-  layOutList(wrapper.find('.paged-list').element, '.row', 60, area);
+  const reachEnd = layOutList(wrapper.find('.paged-list'), '.row', 60, area);
   const answer = async (i: number, reply: Record<string, unknown> | 'fail') => {
     if (reply === 'fail') asked[i].held.fail();
     else asked[i].held.resolve(json(reply));
     await flush();
   };
   const ok = (data: unknown) => ({ code: 'SUCCESS', message: '', data });
-  const reachEnd = async () => {
-    const list = wrapper.find('.paged-list');
-    list.element.scrollTop = list.element.scrollHeight - list.element.clientHeight;
-    await list.trigger('scroll');
-    await flush();
-  };
   const pages = () => asked.map((a) => `${a.data.type} ${a.data.currentPage}`);
   const shown = () => wrapper.findAll('.row').map((r) => `${r.find('.kind').text()} ${r.find('.money').text()}`);
   const tab = async (i: number) => {

@@ -21,13 +21,7 @@ function open(replies: (Record<string, unknown> | 'fail')[], areaPx = 80) {
     return json(reply);
   });
   const { wrapper } = mountPage(MessagePage, { platform });
-  layOutList(wrapper.find('.paged-list').element, '.message', 100, { px: areaPx });
-  const reachEnd = async () => {
-    const list = wrapper.find('.paged-list');
-    list.element.scrollTop = list.element.scrollHeight - list.element.clientHeight;
-    await list.trigger('scroll');
-    await flush();
-  };
+  const reachEnd = layOutList(wrapper.find('.paged-list'), '.message', 100, { px: areaPx });
   const sent = () => formsTo(device, '/my_message').map((r) => Object.fromEntries(new URLSearchParams(String(r.body))));
   return { platform, wrapper, reachEnd, sent };
 }
