@@ -3,7 +3,7 @@ import type { HttpRequest } from '@/platform/definitions';
 import { json, type HeldReply } from '@/platform/memory';
 import { flush } from '@/test/mountPage';
 import PlaceOrder from './PlaceOrder.vue';
-import { QUOTE, coupon, dataOf, openTicket, productRecord, type TicketOptions } from './ticket/testTicket';
+import { LATER_COUPON_QUERIES, QUOTE, coupon, dataOf, firstProductCoupon, openTicket, productRecord, type TicketOptions } from './ticket/testTicket';
 
 const product = (productid: number, price: number, fields: Record<string, unknown> = {}) =>
   productRecord(productid, price, { rateprice: price / 400, fee: price / 50, delayfee: price / 200, pointsInOnePercent: 4, topRatio: 100, ...fields });
@@ -103,17 +103,8 @@ describe('PlaceOrder: products, quantities and pay', () => {
     expect([t.text('.coupon .count'), t.selected('.pay .row')]).toEqual(['无可用优惠券', 0]);
   });
 
-  it.each<[string, unknown]>([
-    ['before its reply', 'hold'],
-    ['when it fails', 'fail'],
-    ['when it is refused', { code: 'SYSTEM_BUSY', message: '系统繁忙' }],
-  ])('a tap on another product leaves coupon pay for balance pay %s, so no coupon of the first product goes out', async (_name, second) => {
-    const t = await open({
-      replies: {
-        '/api/coupon/oauth/usable/query': (request: HttpRequest) =>
-          dataOf(request).productId === 101 ? { code: 'SUCCESS', data: [coupon('C1')] } : second === 'hold' ? t.device.http.hold().promise : second,
-      },
-    });
+  it.each(LATER_COUPON_QUERIES)('a tap on another product leaves coupon pay for balance pay %s, so no coupon of the first product goes out', async (_name, later) => {
+    const t = await open({ replies: firstProductCoupon(later) });
     expect(t.selected('.pay .row')).toBe(1);
     await t.tap('.product', '400元/份');
     await t.tap('.pay .coupon');

@@ -14,6 +14,19 @@ export const productRecord = (productid: number, price: number, terms: Record<st
 export const coupon = (couponId: string, newusercoupon = 0) => ({ couponId, newusercoupon, sceneType: 1, status: 'GIVED' });
 export const dataOf = (request: HttpRequest) => (JSON.parse(String(request.body)) as { data: Record<string, unknown> }).data;
 
+/** How the coupon query of a product tapped after the first may go: not answered yet, failed, or refused. */
+export const LATER_COUPON_QUERIES: [string, 'hold' | 'fail' | Record<string, unknown>][] = [
+  ['before its reply', 'hold'],
+  ['when it fails', 'fail'],
+  ['when it is refused', { code: 'SYSTEM_BUSY', message: '系统繁忙' }],
+];
+
+/** Replies in which product 101 has the usable coupon C1, and any other product's coupon query goes as `later`. */
+export const firstProductCoupon = (later: (typeof LATER_COUPON_QUERIES)[number][1]) => ({
+  '/api/coupon/oauth/usable/query': (request: HttpRequest) =>
+    dataOf(request).productId === 101 ? { code: 'SUCCESS', data: [coupon('C1')] } : later === 'hold' ? new Promise(() => {}) : later,
+});
+
 export interface TicketOptions {
   pageParam?: Record<string, unknown>;
   replies?: Record<string, unknown>;
