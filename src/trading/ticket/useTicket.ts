@@ -141,7 +141,7 @@ export function useTicket(options: TicketOptions) {
   function btn_product(index: number): void {
     if (index === selete_btn1Index.value || !selete_btn1List.value[index]) return;
     selete_btn1Index.value = index;
-    // The coupons held pay for the product left: until this one's come, and for good when they do not, there are none.
+    // The coupons held are the product left's: none until this product's own arrive, and none if they never do.
     Coupon.value = [];
     setPayType(0);
     getCoupon(selete_btn1List.value[index].productid);
