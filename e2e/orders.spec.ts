@@ -12,6 +12,9 @@ const lastSeq = async (page: Page) => (await read<{ seq: number }[]>(page, 'trad
 const requestsSince = (page: Page, path: string, since: number) => read<unknown[]>(page, `trading/requests?path=${encodeURIComponent(path)}&since=${since}`);
 const balance = async (page: Page) => (await read<{ balance: number }>(page, 'account/balance?userId=10001')).balance;
 const lastToast = (page: Page) => page.evaluate(() => window.__host!.toasts().at(-1));
+// The tab drops a refresh within 500 ms of the one that showed it; a person's tap on a sheet, whose
+// refresh the tab must take, comes later than that.
+const waitAsAPerson = (page: Page) => page.waitForTimeout(600);
 
 /** Tab 2 of the logged-in demo user, its holdings listed, with the prices held still. */
 async function ordersTab(page: Page): Promise<Frame> {
@@ -97,8 +100,7 @@ test('with prices standing still 总资产 is the balance and the cash principal
   const group = tab.locator('.holdings .group', { hasText: name });
   const count = await group.locator('.order').count();
   const index = before.find((g) => g.name === name)!.data.indexOf(closing);
-  // The tab drops a refresh within 500 ms of the one that showed it; a person's close comes later than that.
-  await page.waitForTimeout(600);
+  await waitAsAPerson(page);
   await group.locator('.order').nth(index).locator('.close').click();
   await (await frameOf(page, 'unsubscribe')).locator('.submit').click();
   await expect.poll(() => lastToast(page)).toBe('退订成功');
@@ -115,8 +117,7 @@ test('a refused stop-loss update keeps the sheet; a double tap sends each update
   const tab = await ordersTab(page);
   const order = tab.locator('.holdings .group', { hasText: '银商品' }).locator('.order').first();
   await expect(order.locator('.stops')).toHaveText('止盈 50% 止损 80%');
-  // The tab drops a refresh within 500 ms of the one that showed it; the sheet's reload comes later for a person.
-  await page.waitForTimeout(600);
+  await waitAsAPerson(page);
   await control(page, `trading/refuse?path=${encodeURIComponent('/api/order/oauth/bottom/limit/update')}&code=LIMIT_PASSED&message=${encodeURIComponent('止损价已被行情越过')}`);
   await order.locator('.stop-edit').click();
   const sheet = await frameOf(page, 'setStopProfitAndoss');
@@ -138,8 +139,7 @@ test('the pending orders and their history, and a cancellation, tapped twice, th
   const tab = await ordersTab(page);
   await tab.locator('.lists button', { hasText: '挂单' }).click();
   await expect(tab.locator('.pending .order')).toHaveCount(3);
-  // The tab drops a refresh within 500 ms of the one that showed it; the sheet's reload comes later for a person.
-  await page.waitForTimeout(600);
+  await waitAsAPerson(page);
   await screenshot(page, 'frame2-pending');
   const since = await lastSeq(page);
   const before = await balance(page);
