@@ -125,9 +125,10 @@ export function createReplayCheck(now: () => number): (envelope: Record<string, 
   const seen = new Map<string, number>();
   return (envelope) => {
     const t = now();
-    // Kept in the order seen, and the clock only moves forward: the oldest come first.
+    // Kept in the order seen, and the clock only moves forward: the oldest come first. Both bounds count
+    // as inside: a request dated five minutes ahead still passes ten minutes after it was seen.
     for (const [id, at] of seen) {
-      if (t - at < REQUEST_ID_MEMORY_MS) break;
+      if (t - at <= REQUEST_ID_MEMORY_MS) break;
       seen.delete(id);
     }
     if (Math.abs(Number(envelope.timestamp) - t) > REQUEST_TIME_WINDOW_MS) {

@@ -285,6 +285,7 @@ describe('replayed and stale requests', () => {
     ['a request 5 minutes and 1 ms old', -(5 * MINUTE + 1), [0], ['REQUEST_EXPIRED'], 0],
     ['a request dated 5 minutes and 1 ms ahead', 5 * MINUTE + 1, [0], ['REQUEST_EXPIRED'], 0],
     ['a request 5 minutes old, sent again', -5 * MINUTE, [0, 0], ['SUCCESS', 'REQUEST_REPEATED'], 1],
+    ['a request dated 5 minutes ahead, sent again 10 minutes later', 5 * MINUTE, [0, 10 * MINUTE, 1], ['SUCCESS', 'REQUEST_REPEATED', 'REQUEST_EXPIRED'], 1],
   ])('%s', async (_case, skew, steps, codes, made) => {
     const stand = await startBackend({ port: 0, simRunning: false, output: () => {}, clock: createClock(Date.now()) });
     try {
