@@ -4,7 +4,7 @@
  */
 import Big from 'big.js';
 import { productById, type Product } from './catalogue';
-import { openHolding, profitAt, stopPoints } from './holdings';
+import { crossedStop, openHolding, profitAt, stopPoints } from './holdings';
 import { CONTRACTS } from './simulator';
 import { DEMO_USER } from './state';
 import { monthOf, monthStart, timeText } from './time';
@@ -64,6 +64,21 @@ export function closeHolding(wallet: Wallet, order: HoldOrder, close: Close): De
   wallet.holdings = wallet.holdings.filter((h) => h !== order);
   wallet.deals.push(deal);
   return deal;
+}
+
+/**
+ * The service closes an order at its stop: every holding the latest price has taken to a stop leaves the
+ * holdings as a deal, before anything reads or acts on them. Answers the holdings left.
+ */
+export function closeAtStops(wallet: Wallet, lastOf: (contract: string) => number, time: number): HoldOrder[] {
+  for (const order of [...wallet.holdings]) {
+    const last = lastOf(order.contract);
+    const stop = crossedStop(order, last);
+    if (stop === null) continue;
+    const asked = stop === 'top' ? order.topPrice : order.bottomPrice;
+    closeHolding(wallet, order, { price: last, asked, orderType: stop === 'top' ? 4 : 5, time });
+  }
+  return wallet.holdings;
 }
 
 /** One month of deals, newest first, at most `pageSize` from page `currentPage`. */

@@ -105,6 +105,20 @@ describe('a delivery', () => {
     expect([reply.code, JSON.stringify([wallet.holdings, wallet.balance]), wallet.deliveries.length]).toEqual([code, before, 5]);
   });
 
+  it('refuses a holding the price has taken to its stop: it closed there as a deal, its loss taken', async () => {
+    stand = await startRoutes(registerMall);
+    const { backend, sim } = stand.running;
+    const wallet = backend.store.of('10001');
+    const copper = wallet.holdings[4];
+    sim.tick(copper.contract, { money: copper.bottomPrice });
+    const balance = wallet.balance;
+    expect((await deliver(copper.orderNum)).code).toBe('ORDER_NOT_EXIST');
+    const deal = wallet.deals.at(-1)!;
+    expect([deal.orderNum, deal.orderType, deal.plAmount < 0]).toEqual([copper.orderNum, 5, true]);
+    expect(wallet.balance.toFixed()).toBe(balance.plus(copper.amount).plus(deal.plAmount).toFixed());
+    expect([wallet.holdings.some((h) => h.orderNum === copper.orderNum), wallet.deliveries.length]).toEqual([false, 5]);
+  });
+
   // The demo holdings: [0] silver bars, 2 units paid from the balance; [4] copper, 1 unit (deposit 100 for
   // goods of 98); [5] a platinum pendant paid by a coupon; [6] nickel tableware, the new user's free order.
   // [case, holding, units, pick-up coupon, balance, code, balance after, units left (0: the holding ends)]

@@ -4,6 +4,7 @@ import { fail, positiveInt, text } from '../fields';
 import { esc } from '../html';
 import { sendJson, sendText } from '../http';
 import { unitsLeft } from '../holdings';
+import { closeAtStops } from '../orderBook';
 import { RETAIL_CATEGORIES, retailGood, settleDelivery, whole, type RetailGood } from '../retail';
 import type { Backend, Coupon, GatewayResult, Wallet } from '../types';
 
@@ -111,10 +112,11 @@ export function registerMall(backend: Backend): void {
 
   // Units of a holding become goods: they leave the holding, the rest stay with their deposit. The goods are
   // paid by the cash deposit of those units (a coupon-paid holding has none), the pick-up coupon and then the
-  // balance; a cash deposit beyond the goods comes back. The delivery waits as paid.
+  // balance; a cash deposit beyond the goods comes back. The delivery waits as paid. An order the price has
+  // taken to a stop is closed already, and no longer there to deliver.
   backend.gateway('/api/order/oauth/sync/delivery', ({ user, data }) => {
     const wallet = backend.store.of(user!.userId);
-    const holding = wallet.holdings.find((h) => h.orderNum === text(data.orderNum));
+    const holding = closeAtStops(wallet, backend.store.priceOf, backend.clock.now()).find((h) => h.orderNum === text(data.orderNum));
     if (!holding) return fail('ORDER_NOT_EXIST', '持仓订单不存在');
     const product = productById(holding.productId)!;
     const units = positiveInt(data.deliveryNumber);

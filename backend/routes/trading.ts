@@ -1,9 +1,9 @@
 import Big from 'big.js';
 import { HUNDREDTHS_CONTRACT, pointScale, productById, productsOf, type Product } from '../catalogue';
 import { positiveInt } from '../fields';
-import { crossedStop, holdingGroups, openHolding, stopPoints } from '../holdings';
+import { holdingGroups, openHolding, stopPoints } from '../holdings';
 import { readJson, sendJson } from '../http';
-import { cancelPending, closeHolding, dealsOfMonth, pendingGroups, seedOrderBook } from '../orderBook';
+import { cancelPending, closeAtStops, closeHolding, dealsOfMonth, pendingGroups, seedOrderBook } from '../orderBook';
 import { bestOrders, feedItems, NOTICES, ranking } from '../square';
 import { avatarAddress } from './home';
 import { seedHoldings } from '../seed';
@@ -132,17 +132,7 @@ export function registerTrading(backend: Backend): void {
   const { sim, store } = backend;
   const lastOf = (contract: string) => Number(sim.quote(contract)?.last);
 
-  /** The service closes an order at its stop: it leaves the holdings as a deal when next asked. */
-  const settle = (wallet: Wallet) => {
-    for (const order of [...wallet.holdings]) {
-      const last = lastOf(order.contract);
-      const stop = crossedStop(order, last);
-      if (stop === null) continue;
-      const asked = stop === 'top' ? order.topPrice : order.bottomPrice;
-      closeHolding(wallet, order, { price: last, asked, orderType: stop === 'top' ? 4 : 5, time: backend.clock.now() });
-    }
-    return wallet.holdings;
-  };
+  const settle = (wallet: Wallet) => closeAtStops(wallet, lastOf, backend.clock.now());
   const groupsOf = (userId: string) => holdingGroups(settle(store.of(userId)), lastOf);
 
   backend.igateway('/pre_order', ({ fields }) => {
