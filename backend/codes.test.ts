@@ -154,6 +154,16 @@ describe('codes cannot be guessed', () => {
     expect(JSON.stringify(g.held()) !== before).toBe(done);
   });
 
+  it.each(['WITHDRAW', 'RESET_FUND_PASSWORD'] as const)('sends no %s code to a number typed without a login, nor replaces the live one', async (type) => {
+    running = await startBackend({ port: 0, simRunning: false, output: () => {}, clock: createClock(Date.now()) });
+    const { backend } = running;
+    expect((await gatewayCall(running, '/api/sms/oauth/verify/code/send', { type }, demoToken(running))).code).toBe('SUCCESS');
+    const live = backend.codes.live(DEMO_USER.mobile, type);
+    backend.clock.advance(CODE_GAP_MS);
+    expect((await gatewayCall(running, '/api/sms/verify/code/send', { type, mobile: DEMO_USER.mobile })).code).toBe('PARAM_ERROR');
+    expect(backend.codes.live(DEMO_USER.mobile, type)).toEqual(live);
+  });
+
   // Those a request can refuse for another reason: a password's format, a wrong pay password.
   it.each(GUARDED.slice(0, 4))('%s: a refusal for another reason leaves the code usable', async (kind) => {
     const g = await guarded(kind);

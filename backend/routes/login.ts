@@ -3,7 +3,10 @@ import { MOBILE, SIX_DIGITS, fail, plainPassword, text } from '../fields';
 import { readJson, sendJson } from '../http';
 import { isSmsType } from '../codes';
 import { clearTries, tryPassword } from '../passwords';
-import type { Backend, User } from '../types';
+import type { Backend, SmsType, User } from '../types';
+
+/** The codes sent to a number typed before a login; the pay codes go only to the logged-in user's own phone. */
+const OPEN_SMS_TYPES: readonly SmsType[] = ['REGISTER', 'RESET_PASSWORD'];
 
 /** The login record a login answers. */
 function loginRecord(user: User) {
@@ -47,8 +50,8 @@ export function registerLogin(backend: Backend): void {
 
   backend.gateway('/api/sms/verify/code/send', (ctx) => {
     const mobile = text(ctx.data.mobile);
-    const type = text(ctx.data.type);
-    if (!isSmsType(type)) return fail('PARAM_ERROR', '验证码类型错误');
+    const type = OPEN_SMS_TYPES.find((t) => t === ctx.data.type);
+    if (!type) return fail('PARAM_ERROR', '验证码类型错误');
     if (!MOBILE.test(mobile)) return fail('PARAM_ERROR', '请输入正确的手机号码');
     if (type === 'REGISTER' && backend.users.byMobile(mobile)) return fail('USER_EXIST', '手机号已注册');
     if (type === 'RESET_PASSWORD' && !backend.users.byMobile(mobile)) return fail('USER_NOT_EXIST', '手机号未注册');
