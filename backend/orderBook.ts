@@ -120,6 +120,9 @@ function historyOf(order: PendingOrder, orderTypeText: string, price: number, ti
 export function cancelPending(wallet: Wallet, order: PendingOrder, price: number, time: number): void {
   wallet.pending = wallet.pending.filter((p) => p !== order);
   wallet.balance = wallet.balance.plus(order.frozen);
+  // A coupon-paid order froze no money: its coupon is what comes back.
+  const coupon = order.couponFlag === 1 ? wallet.coupons.find((c) => c.couponId === order.couponId && c.status === 'USED') : undefined;
+  if (coupon) coupon.status = 'GIVED';
   wallet.pendingHistory.unshift(historyOf(order, '已撤单', price, time));
 }
 

@@ -338,6 +338,18 @@ describe('a pending order', () => {
     expect(wallet.coupons.filter((c) => ['C1000102', 'C1000103'].includes(c.couponId)).map((c) => c.status)).toEqual(['USED', 'USED']);
     expect(Number(wallet.balance)).toBe(5000 - 410);
   });
+
+  it('gives a cancelled coupon-paid order its coupon back, for another order, and no money', async () => {
+    stand = await startRoutes(registerTrading);
+    stand.logIn();
+    const wallet = stand.running.backend.store.of('10001');
+    const byCoupon = fields({ number: '1', couponFlag: 1, OvernightFlag: 0, couponId: 'C1000103' });
+    const placed = await stand.call(create, byCoupon, '10001');
+    const guadan_orderid = (placed.data as { guadan_orderid: string }).guadan_orderid;
+    expect(await stand.form('/cancel_guadan', { guadan_orderid, userid: '10001' })).toMatchObject({ code: 'SUCCESS' });
+    expect([wallet.coupons.find((c) => c.couponId === 'C1000103')?.status, Number(wallet.balance)]).toEqual(['GIVED', 5000]);
+    expect(await stand.call(create, byCoupon, '10001')).toMatchObject({ code: 'SUCCESS' });
+  });
 });
 
 describe('the ranking, the best orders and the order feed of the stand-in', () => {
