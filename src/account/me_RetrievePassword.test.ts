@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createMemoryDevice, json } from '@/platform/memory';
 import { dataJson } from '@/config/env';
 import { flush, mountPage } from '@/test/mountPage';
-import { gateway, sentTo, type Reply } from '@/shell/testReplies';
+import { gateway, holdEach, sentTo, type Reply } from '@/shell/testReplies';
 import RetrievePassword from './me_RetrievePassword.vue';
 
 const CHECK = '/api/user/mauth/register/check';
@@ -112,5 +112,25 @@ describe('login-password reset form', () => {
     await tick(1);
     expect(platform.callsTo('shell.closeWin')).toHaveLength(closes ? 1 : 0);
     expect(sentTo(device, RESET)).toHaveLength(closes ? 1 : 2);
+  });
+
+  it('a double tap sends one reset; once it is refused or fails, the next tap sends again', async () => {
+    const { device, platform, type, submit } = open();
+    const answer = holdEach(device, RESET);
+    await type('phone', '13800000000');
+    await type('code', '123456');
+    await type('pwd', '654321');
+    await submit();
+    await submit();
+    expect(sentTo(device, RESET)).toHaveLength(1);
+    await answer({ code: 'VERIFY_CODE_ERROR', message: '验证码错误' });
+    await submit();
+    expect(sentTo(device, RESET)).toHaveLength(2);
+    await answer('fail');
+    await submit();
+    await submit();
+    expect(sentTo(device, RESET)).toHaveLength(3);
+    await answer({ code: 'SUCCESS', message: '密码重置成功' });
+    expect(platform.toasts()).toEqual(['验证码错误', '网络异常,请稍后再试', '获取数据失败！', '密码重置成功']);
   });
 });
