@@ -169,6 +169,25 @@ describe('reconnection after failures', () => {
     expect(asked).toEqual([2000]);
   });
 
+  it('a pause ends the run under way, a reply on its way included; a later close starts anew', async () => {
+    const { p, asked, advance } = await closedWith(['down', 'ok']);
+    await advance(3000);
+    p.shell.trigger('pause');
+    await advance(120_000);
+    expect(asked).toEqual([2000]);
+    expect(p.device.socket.opened).toHaveLength(1);
+
+    const held = p.device.http.hold();
+    p.device.http.route('/fetch_available_server', () => held.promise);
+    p.device.socket.serverClose();
+    await advance(2000);
+    expect(p.device.http.requests).toHaveLength(2);
+    p.shell.trigger('pause');
+    held.resolve(json({ statusCode: 200, result: { socket_path: NEW } }));
+    await advance(60_000);
+    expect([p.storage.get('ws_url'), p.device.socket.opened]).toEqual(['ws://old:1/imserver', [expect.any(String)]]);
+  });
+
   it.each([
     [0, 2000],
     [1, 4000],

@@ -32,7 +32,8 @@ export function socketAddress(platform: Platform): string {
  * A close starts one reconnection per page: ask for a server, store it, open there. A try that fails
  * (no answer, no usable server, an open that does not succeed) is tried again after a growing wait, so
  * live prices come back once the service does; only the first failure of a run is told. The run ends
- * when an open of the page succeeds, or when the page is a hidden tab, whose requests the tab gate drops.
+ * when an open of the page succeeds, when the page is a hidden tab, whose requests the tab gate drops, or
+ * when the app is paused: the main window closes the socket then, and no page may open it in the background.
  */
 export function createSocket(platform: Platform, tools: { page(): string; toast(msg: string): void; AJAX: U['AJAX'] }) {
   const { socket, clock, storage } = platform;
@@ -117,7 +118,10 @@ export function createSocket(platform: Platform, tools: { page(): string; toast(
   function WebSocket(page: string, next: SocketHandlers): void {
     pageName = page;
     void open();
-    if (!handlers) socket.addListener(listener);
+    if (!handlers) {
+      socket.addListener(listener);
+      platform.shell.onShellEvent('pause', stopReconnecting);
+    }
     handlers = next;
   }
 
