@@ -190,6 +190,7 @@ describe('a tick of the shown contract', () => {
     ['the next day, same minute index', { last_minite_index: 1, timestamp: T0 + DAY + MINUTE, current: 90 }],
     ['the day before', { last_minite_index: 1, timestamp: T0 - DAY + MINUTE, current: 90 }],
     ['a time after the end of the day', { last_minite_index: 10, timestamp: T0 + 11 * MINUTE, current: 90 }],
+    ['a minute after the last of the day', { last_minite_index: 11, timestamp: T0 + 11 * MINUTE, current: 90 }],
     ['a time of another minute than the one it names', { last_minite_index: 1, timestamp: T0 + 2 * MINUTE, current: 90 }],
     ['no time at all', { last_minite_index: 1, current: 90 }],
   ])('a tick of %s patches nothing and fetches the day again', (_name, tick) => {
@@ -201,7 +202,8 @@ describe('a tick of the shown contract', () => {
 
   it.each([
     ['the first minute of the day', 0, 0],
-    ['the last minute of the day, at its end', 10, 0],
+    ['the last minute of the day, at its start', 10, 0],
+    ['the last minute of the day, at its last millisecond', 10, MINUTE - 1],
     ['a time within the minute it names', 1, 30_000],
   ])('a tick at %s patches', (_name, k, offset) => {
     const s = day(Array.from({ length: k + 1 }, () => 100));

@@ -328,11 +328,14 @@ export function timeShareTooltip(series: MinuteSeries, index: number, style: Tim
 /** What a tick of the shown contract does to the stored series. */
 export type TickOutcome = 'none' | 'redraw' | 'reload';
 
-/** Whether the tick's time lies within the stored day, in the minute k it names. */
+/**
+ * Whether the tick's time lies within the stored day, in the minute k it names. `end_time` is the start of
+ * the day's last minute, which takes ticks for its whole 60 s as every other minute does.
+ */
 function isMinuteOfDay(series: MinuteSeries, info: MinuteInfo, k: number): boolean {
   const t = Number(info.timestamp);
   const minute = Number(series.start_time) + k * MINUTE;
-  return t >= minute && t < minute + MINUTE && t <= Number(series.end_time);
+  return minute <= Number(series.end_time) && t >= minute && t < minute + MINUTE;
 }
 
 /**
