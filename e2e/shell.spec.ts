@@ -44,7 +44,10 @@ test('the host draws the phone the address asks for, and refuses a size it canno
   await expect(page.getByRole('alert')).toHaveCount(0);
 
   await page.goto('/?start=AboutUs&screen=430x933');
-  await expect(page.getByRole('alert')).toHaveText(/^screen=430x933 is not drawn: .*the screen is 375x667$/);
+  const refusal = page.getByRole('alert');
+  await expect(refusal).toHaveText(/^screen=430x933 is not drawn: .*width 320 to 430, height 568 to 932; the screen is 375x667$/);
+  // Read whole, not cut off at the side pane's edge.
+  expect(await refusal.evaluate((line) => [line.scrollWidth <= line.clientWidth, line.scrollHeight <= line.clientHeight])).toEqual([true, true]);
   expect(await seen()).toEqual({ host: { width: 375, height: 667 }, facts: [375, 667], page: [375, 667] });
 });
 

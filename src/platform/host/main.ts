@@ -78,7 +78,6 @@ function build(): void {
   if (refusal) {
     const line = make('p', 'refusal', refusal);
     line.setAttribute('role', 'alert');
-    line.title = refusal;
     side.append(line);
   }
   side.append(bar, make('h2', 'log-title', 'Stand-in calls'), log);
