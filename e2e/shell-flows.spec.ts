@@ -125,7 +125,11 @@ test('a server notice shows in the popup and its button follows its link', async
   // here, so its first-order sheet does not cover the tabs.
   await (await frameOf(page, 'index')).evaluate(() => window.__platform!.storage.set('get_coupon_lasttime', Date.now()));
   await tapTab(page, '订单');
+  // The login brings the orders tab up, which asks for a notice too: the notice is posted once that ask is
+  // answered, so it shows on 我的 and not over the tab bar before 我的 is tapped.
+  const ordersAsked = page.waitForResponse((r) => r.url().includes('/i_gateway/get_user_notify'));
   await logInByTaps(page, '13800000000', '123456');
+  await ordersAsked;
   const notice = { userid: '10001', message: '<b>履约制度</b>已更新', btn_name: '去看看', redirect_type: '1', targeturl: 'me_lvyueshuoming' };
   expect((await request.post(`${BACKEND}/__test/notify`, { data: notice })).ok()).toBe(true);
 
