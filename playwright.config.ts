@@ -20,7 +20,7 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-// PORT and BACKEND_PORT move the host and the stand-in (the build must be made with the same BACKEND_PORT).
+// PORT and BACKEND_PORT move the host and the stand-in (the build, `npm run build:test`, must be made with the same BACKEND_PORT).
 const host = `http://127.0.0.1:${process.env.PORT || 5173}/`;
 
 export default defineConfig({
@@ -52,8 +52,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    // Serves the built dist/ and starts the stand-in back end; the build comes first (`npm test`).
-    command: 'npm run serve',
+    // Serves the tests' own build and starts the stand-in back end; the build comes first (`npm test`).
+    command: 'npm run serve -- --out dist-test',
     url: host,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -1,12 +1,16 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
 import { defaultPort, startBackend, type RunningBackend } from '../backend/server';
 import { createStaticServer } from './static';
 
 const root = resolve(import.meta.dirname, '..');
-const dist = resolve(root, 'dist');
-const build = !process.argv.includes('--no-build');
+// `--out` names the build's folder: the browser tests build and serve one of their own, so a running
+// `npm start` on other ports keeps the pages it serves.
+const { values: args } = parseArgs({ options: { 'no-build': { type: 'boolean' }, out: { type: 'string', default: 'dist' } } });
+const dist = resolve(root, args.out);
+const build = !args['no-build'];
 
 function portOf(name: string, fallback: number): number {
   const value = process.env[name];
@@ -35,7 +39,7 @@ process.on('SIGTERM', () => void stop(0));
 function runBuild(): Promise<void> {
   console.log('building the client against the stand-in back end (VITE_ENV=test)…');
   return new Promise((done, fail) => {
-    const child = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build'], {
+    const child = spawn(process.execPath, [resolve(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', dist, '--emptyOutDir'], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, VITE_ENV: 'test' },
@@ -52,7 +56,7 @@ async function main(): Promise<void> {
   if (build) await runBuild();
   if (stopping) return;
   if (!existsSync(resolve(dist, 'index.html'))) {
-    throw new Error('dist/index.html is missing: run "npm run build" first, or "npm start" to build and serve');
+    throw new Error(`${relative(root, dist)}/index.html is missing: build it first, or "npm start" to build and serve`);
   }
 
   const backend: RunningBackend = await startBackend({
