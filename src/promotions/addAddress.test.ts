@@ -4,7 +4,7 @@ import { flush, mountPage } from '@/test/mountPage';
 import { holdEach, sentTo } from '@/shell/testReplies';
 import AddAddress from './addAddress.vue';
 
-const PICK_UP = { ordernum: 'QX1', id: 'QX1', proid: 301, pagename: 'pickUpGoods' };
+const PICK_UP = { ordernum: 'QX1', id: 'QX1', proid: 301, couponFlag: 1, pagename: 'pickUpGoods' };
 const RETAIL = { id: 601, name: '手链', money: 99.9, icon: 'https://img.example.cn/a.png', insuranceAmount: 5.5, freightAmount: 8, num: 2, pagename: 'RetailMall_Order' };
 
 function open(pageParam: Record<string, unknown>) {
@@ -29,7 +29,7 @@ function open(pageParam: Record<string, unknown>) {
 const stored = { code: 'SUCCESS', message: '', data: { id: 12 } };
 
 describe('the address form', () => {
-  it('sends the name, area and street encoded, the mobile as typed, and hands the pick-up order the texts as typed', async () => {
+  it('sends the name, area and street encoded, the mobile as typed, and hands the pick-up order the texts as typed and the holding\'s pay kind', async () => {
     const { platform, type, save, answer, sent } = open(PICK_UP);
     await type('张 三', '139 0000', '北京 朝阳', '路[1]号');
     await save();
@@ -41,7 +41,7 @@ describe('the address form', () => {
     await answer(stored);
     expect(platform.callsTo('shell.openWin')).toEqual([[{
       name: 'pickUpGoods',
-      pageParam: { phone: '139 0000', address: '北京 朝阳', receivingName: '张 三', details: '路[1]号', addrid: 12, proid: 301, ordernum: 'QX1' },
+      pageParam: { phone: '139 0000', address: '北京 朝阳', receivingName: '张 三', details: '路[1]号', addrid: 12, proid: 301, ordernum: 'QX1', couponFlag: 1 },
     }]]);
     expect(platform.callsTo('shell.closeWin')).toHaveLength(1);
     await save();

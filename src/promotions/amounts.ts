@@ -39,9 +39,11 @@ export function retailAmount(parts: RetailParts): Big | null {
 }
 
 export interface PickUpParts {
-  /** The goods' unit price (`deliveryRetailPrice`) and the deposit paid (`price`). */
+  /** The goods' unit price (`deliveryRetailPrice`) and the deposit of one unit of the holding (`price`). */
   unitPrice: unknown;
   deposit: unknown;
+  /** The holding's own `couponFlag`: 1 when a coupon paid it, so no deposit was paid in cash. */
+  holdingCouponFlag: unknown;
   /** The quantity input: the number 1 until edited, then its text. */
   quantity: unknown;
   coupon: CouponAmount;
@@ -55,15 +57,18 @@ export function deliverable(quantity: unknown): boolean {
 }
 
 /**
- * "商品总价" and "支付尾款": the deposit is taken once, whatever the quantity; the due may be negative. A
- * quantity that cannot be ordered prices nothing, so neither amount shows a negative or fractional order.
+ * "商品总价", "已预付定金" and "支付尾款": every unit delivered brings its deposit, none when a coupon paid the
+ * holding; the due may be negative. A quantity that cannot be ordered prices nothing, so no amount shows a
+ * negative or fractional order.
  */
-export function pickUpAmounts(parts: PickUpParts): { total: Big | null; due: Big | null } {
-  if (!deliverable(parts.quantity)) return { total: new Big(0), due: new Big(0) };
+export function pickUpAmounts(parts: PickUpParts): { total: Big | null; deposit: Big | null; due: Big | null } {
+  const zero = new Big(0);
+  if (!deliverable(parts.quantity)) return { total: zero, deposit: zero, due: zero };
+  const quantity = new Big(String(parts.quantity));
   const unit = wholePart(parts.unitPrice);
-  const quantity = toBig(parts.quantity);
-  const total = unit && quantity ? unit.times(quantity) : null;
-  const deposit = wholePart(parts.deposit);
+  const total = unit && unit.times(quantity);
+  const perUnit = String(parts.holdingCouponFlag) === '1' ? zero : wholePart(parts.deposit);
+  const deposit = perUnit && perUnit.times(quantity);
   const coupon = couponPart(parts.coupon, parts.couponFlag);
-  return { total, due: total && deposit && coupon ? total.minus(deposit).minus(coupon) : null };
+  return { total, deposit, due: total && deposit && coupon ? total.minus(deposit).minus(coupon) : null };
 }

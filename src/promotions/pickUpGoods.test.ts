@@ -7,9 +7,9 @@ import PickUpGoods from './pickUpGoods.vue';
 const PARAM = { ordernum: 'QX1', proid: 301, receivingName: '张三', phone: '139', address: '北京', details: '路1号', addrid: 7 };
 const PRODUCT = { name: '<b>紫铜</b>摆件', deliveryProductPic: 'javascript:alert(1)', deliveryRetailPrice: 35.8, price: 20.5 };
 
-function open(options: { href?: string; usable?: unknown; product?: unknown } = {}) {
+function open(options: { href?: string; usable?: unknown; product?: unknown; param?: Record<string, unknown> } = {}) {
   const device = createMemoryDevice();
-  const platform = device.page({ winName: 'pickUpGoods', pageParam: PARAM, href: options.href });
+  const platform = device.page({ winName: 'pickUpGoods', pageParam: { ...PARAM, ...options.param }, href: options.href });
   platform.storage.set('ACCESS_TOKEN', 'acc');
   platform.storage.set('DEVICEID', 'dev-1');
   serve(device, {
@@ -38,7 +38,7 @@ describe('the pick-up order', () => {
     expect(sentTo(device, '/api/product/query').map((e) => [e.data, e.deviceId])).toEqual([[{ contracts: '', productIds: 301 }, 'dev-1']]);
     expect(sentTo(device, '/api/coupon/oauth/usable/query').map((e) => e.data)).toEqual([{ preferentialType: '', sceneType: '2', productId: 301 }]);
     expect([wrapper.find('.goods-name').text(), wrapper.find('.goods-name b').exists(), wrapper.find('img').exists()]).toEqual(['<b>紫铜</b>摆件', false, false]);
-    expect(amounts()).toEqual(['￥35', '￥20.5', '￥15']);
+    expect(amounts()).toEqual(['￥35', '￥20', '￥15']);
   });
 
   it('sends the quantity as the input holds it: the number 1, or a typed whole number', async () => {
@@ -47,7 +47,7 @@ describe('the pick-up order', () => {
     await pay();
     await answer({ code: 'BALANCE_NOT_ENOUGH', message: '余额不足' });
     await wrapper.find('.quantity').setValue('3');
-    expect(amounts()).toEqual(['￥105', '￥20.5', '￥85']);
+    expect(amounts()).toEqual(['￥105', '￥60', '￥45']);
     await pay();
     expect(orders()).toEqual([
       { orderNum: 'QX1', addressId: 7, deliveryNumber: 1, couponFlag: 0, couponId: 0 },
@@ -55,20 +55,30 @@ describe('the pick-up order', () => {
     ]);
   });
 
-  const REFUSED = [['￥0', '￥20.5', '￥0'], [], ['请输入正确的提货数量']];
+  const REFUSED = [['￥0', '￥0', '￥0'], [], ['请输入正确的提货数量']];
   it.each([
     ['-2', REFUSED],
     ['0', REFUSED],
     ['1.5', REFUSED],
     ['1e3', REFUSED],
     ['', REFUSED],
-    ['2', [['￥70', '￥20.5', '￥50'], ['2'], []]],
+    ['2', [['￥70', '￥40', '￥30'], ['2'], []]],
   ])('a typed %o: the amounts, the quantities sent and the toasts', async (typed, expected) => {
     const { platform, wrapper, orders, pay, amounts } = open();
     await flush();
     await wrapper.find('.quantity').setValue(typed);
     await pay();
     expect([amounts(), orders().map((o) => (o as { deliveryNumber: unknown }).deliveryNumber), platform.toasts()]).toEqual(expected);
+  });
+
+  it.each([
+    ['a cash holding', { couponFlag: 0 }, ['￥70', '￥40', '￥20']],
+    ['a holding the coupon paid: no deposit to take off', { couponFlag: 1 }, ['￥70', '￥0', '￥60']],
+  ])('%s: each unit delivered brings its deposit', async (_case, param, expected) => {
+    const { wrapper, amounts } = open({ param, href: 'http://127.0.0.1:5173/pages/pickUpGoods.html?id=57&nub=10&' });
+    await flush();
+    await wrapper.find('.quantity').setValue('2');
+    expect(amounts()).toEqual(expected);
   });
 
   it('pays with the chosen coupon, one order at a time, and stays locked once it went through', async () => {
@@ -94,7 +104,7 @@ describe('the pick-up order', () => {
   it('a product without a usable price shows "获取数据失败！" on "立即支付" and orders nothing', async () => {
     const { platform, orders, pay, amounts } = open({ product: { code: 'SUCCESS', message: '', data: [{ ...PRODUCT, deliveryRetailPrice: null }] } });
     await flush();
-    expect(amounts()).toEqual(['￥NaN', '￥20.5', '￥NaN']);
+    expect(amounts()).toEqual(['￥NaN', '￥20', '￥NaN']);
     await pay();
     expect([platform.toasts(), orders()]).toEqual([['获取数据失败！'], []]);
   });

@@ -110,23 +110,38 @@ describe('the order amounts', () => {
     expect(shown(retailAmount(parts as RetailParts))).toBe(pay);
   });
 
+  // The holding's pay kind, the quantity and the pick-up coupon; the key absent is a cash holding.
+  const pickUp = (holdingCouponFlag: unknown, quantity: unknown, coupon: string, extra: Partial<PickUpParts> = {}): PickUpParts => ({
+    unitPrice: 35.8, deposit: 20.5, holdingCouponFlag, quantity, coupon, couponFlag: coupon === '' ? 0 : 1, ...extra,
+  });
   it.each([
-    ['35.8 × 2 − 20.5 − 10', { unitPrice: 35.8, deposit: 20.5, quantity: 2, coupon: '10', couponFlag: 1 }, '70', '40'],
-    ['a coupon the order does not carry', { unitPrice: 35.8, deposit: 20.5, quantity: 2, coupon: '10', couponFlag: 0 }, '70', '50'],
+    ['cash, 1 unit', pickUp(0, 1, ''), ['35', '20', '15']],
+    ['cash, 1 unit, with the coupon', pickUp(0, 1, '10'), ['35', '20', '5']],
+    // Each unit delivered brings its own deposit.
+    ['cash, 2 units', pickUp(0, 2, ''), ['70', '40', '30']],
+    ['cash, 2 units, with the coupon', pickUp(0, 2, '10'), ['70', '40', '20']],
+    ['cash, "3" typed', pickUp(0, '3', ''), ['105', '60', '45']],
+    // A coupon paid the holding: no deposit was paid in cash.
+    ['coupon-paid, 1 unit', pickUp(1, 1, ''), ['35', '0', '35']],
+    ['coupon-paid, 2 units, with the coupon', pickUp(1, 2, '10'), ['70', '0', '60']],
+    ['coupon-paid as text', pickUp('1', 2, ''), ['70', '0', '70']],
+    ['no pay kind given: cash', pickUp(undefined, 2, ''), ['70', '40', '30']],
+    ['a coupon the order does not carry', pickUp(0, 2, '10', { couponFlag: 0 }), ['70', '40', '30']],
     // A quantity that cannot be ordered prices nothing, rather than a fraction or a negative order.
-    ['98.5 × "1.1"', { unitPrice: '98.5', deposit: '0', quantity: '1.1', coupon: 0, couponFlag: 0 }, '0', '0'],
-    ['an emptied quantity', { unitPrice: 35.8, deposit: 20.5, quantity: '', coupon: 0, couponFlag: 0 }, '0', '0'],
-    ['"-2"', { unitPrice: 35.8, deposit: 20.5, quantity: '-2', coupon: 0, couponFlag: 0 }, '0', '0'],
-    ['"0"', { unitPrice: 35.8, deposit: 20.5, quantity: '0', coupon: '10', couponFlag: 1 }, '0', '0'],
-    ['"1e3"', { unitPrice: 35.8, deposit: 20.5, quantity: '1e3', coupon: 0, couponFlag: 0 }, '0', '0'],
-    ['" 2"', { unitPrice: 35.8, deposit: 20.5, quantity: ' 2', coupon: 0, couponFlag: 0 }, '0', '0'],
-    ['"02"', { unitPrice: 35.8, deposit: 20.5, quantity: '02', coupon: 0, couponFlag: 0 }, '70', '50'],
-    ['a deposit above the total', { unitPrice: 66, deposit: 150, quantity: 1, coupon: '20', couponFlag: 1 }, '66', '-104'],
-    ['before the product arrives', { unitPrice: '0', deposit: '0', quantity: 1, coupon: 0, couponFlag: 0 }, '0', '0'],
-    ['"3" typed', { unitPrice: 35.8, deposit: 20.5, quantity: '3', coupon: 0, couponFlag: 0 }, '105', '85'],
-    ['a product without a price', { unitPrice: null, deposit: 20.5, quantity: 1, coupon: 0, couponFlag: 0 }, 'NaN', 'NaN'],
-  ])('pick-up: %s', (_case, parts, total, due) => {
-    const amounts = pickUpAmounts(parts as PickUpParts);
-    expect([shown(amounts.total), shown(amounts.due)]).toEqual([total, due]);
+    ['98.5 × "1.1"', pickUp(0, '1.1', '', { unitPrice: '98.5' }), ['0', '0', '0']],
+    ['an emptied quantity', pickUp(0, '', ''), ['0', '0', '0']],
+    ['"-2"', pickUp(0, '-2', ''), ['0', '0', '0']],
+    ['"0"', pickUp(0, '0', '10'), ['0', '0', '0']],
+    ['"1e3"', pickUp(0, '1e3', ''), ['0', '0', '0']],
+    ['" 2"', pickUp(0, ' 2', ''), ['0', '0', '0']],
+    ['"02"', pickUp(0, '02', ''), ['70', '40', '30']],
+    ['a deposit above the total', pickUp(0, 2, '20', { unitPrice: 66, deposit: 150 }), ['132', '300', '-188']],
+    ['before the product arrives', pickUp(0, 1, '', { unitPrice: '0', deposit: '0' }), ['0', '0', '0']],
+    ['a product without a price', pickUp(0, 1, '', { unitPrice: null }), ['NaN', '20', 'NaN']],
+    ['a product without a deposit', pickUp(0, 1, '', { deposit: null }), ['35', 'NaN', 'NaN']],
+    ['a coupon-paid product without a deposit', pickUp(1, 1, '', { deposit: null }), ['35', '0', '35']],
+  ])('pick-up: %s', (_case, parts, expected) => {
+    const { total, deposit, due } = pickUpAmounts(parts);
+    expect([total, deposit, due].map(shown)).toEqual(expected);
   });
 });

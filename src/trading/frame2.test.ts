@@ -476,16 +476,17 @@ describe('frame2 actions', () => {
     expect(t.wrapper.find('.switch').classes().includes('on')).toBe(!off);
   });
 
+  // The holding's pay kind goes along: the second order is the one a coupon paid.
   it.each([
-    ['a default address: the pick-up order with it', 'SUCCESS', [{ id: 7, receivingName: '张三', receivingMobile: '139', receivingAddress: '北京', region: '路1号' }],
-      { name: 'pickUpGoods', pageParam: { ordernum: 'QX1', id: 'QX1', proid: 301, pagename: 'pickUpGoods', phone: '139', address: '北京', receivingName: '张三', details: '路1号', addrid: 7 } }, []],
-    ['none: the address form, without address keys', 'SUCCESS', [],
-      { name: 'addAddress', pageParam: { ordernum: 'QX1', id: 'QX1', proid: 301, pagename: 'pickUpGoods' } }, []],
-    ['a refusal without addresses: its message', 'FAIL', null, undefined, ['请先登录']],
-  ])('"提货" with %s', async (_name, code, data, window, toasts) => {
+    ['a default address: the pick-up order with it', 0, 'SUCCESS', [{ id: 7, receivingName: '张三', receivingMobile: '139', receivingAddress: '北京', region: '路1号' }],
+      { name: 'pickUpGoods', pageParam: { ordernum: 'QX1', id: 'QX1', proid: 301, couponFlag: 0, pagename: 'pickUpGoods', phone: '139', address: '北京', receivingName: '张三', details: '路1号', addrid: 7 } }, []],
+    ['none: the address form, without address keys', 1, 'SUCCESS', [],
+      { name: 'addAddress', pageParam: { ordernum: 'QX2', id: 'QX2', proid: 301, couponFlag: 1, pagename: 'pickUpGoods' } }, []],
+    ['a refusal without addresses: its message', 0, 'FAIL', null, undefined, ['请先登录']],
+  ])('"提货" with %s', async (_name, index, code, data, window, toasts) => {
     const t = await ordersTab({ replies: { '/api/user/oauth/address/query': () => json({ code, message: '请先登录', data }) } });
     await t.refresh();
-    await t.tap('.pick-up');
+    await t.tap('.pick-up', index);
     expect(t.fieldsOf('/api/user/oauth/address/query')).toEqual([{ isDefault: 1 }]);
     const opened = t.opened('shell.openWin');
     expect(opened[0]).toEqual(window && { ...window, singleInstance: true, reload: true });
