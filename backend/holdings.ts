@@ -65,15 +65,16 @@ export function openHolding(order: NewOrder): HoldOrder {
   };
 }
 
-/**
- * The holding after `units` of it were delivered: the units left keep their share of the deposit and the
- * service charge; null when none is left.
- */
+/** `units` of a holding as an order of their own, with their share of the deposit and the service charge. */
+export function unitsOf(order: HoldOrder, units: number): HoldOrder {
+  const share = (value: number) => Number(new Big(value).times(units).div(order.i_number));
+  return { ...order, i_number: units, number: units, i_money: share(order.i_money), amount: share(order.amount), i_serviceCharge: share(order.i_serviceCharge) };
+}
+
+/** The holding after `units` of it left: the units left keep their share; null when none is left. */
 export function unitsLeft(order: HoldOrder, units: number): HoldOrder | null {
   const left = order.i_number - units;
-  if (left <= 0) return null;
-  const share = (value: number) => Number(new Big(value).times(left).div(order.i_number));
-  return { ...order, i_number: left, number: left, i_money: share(order.i_money), amount: share(order.amount), i_serviceCharge: share(order.i_serviceCharge) };
+  return left > 0 ? unitsOf(order, left) : null;
 }
 
 /** The stop the latest price has reached (a price on the stop counts): stop-profit, stop-loss or none. */

@@ -4,7 +4,7 @@
  */
 import Big from 'big.js';
 import { productById, type Product } from './catalogue';
-import { crossedStop, openHolding, profitAt, stopPoints } from './holdings';
+import { crossedStop, openHolding, profitAt, stopPoints, unitsLeft, unitsOf } from './holdings';
 import { CONTRACTS } from './simulator';
 import { DEMO_USER } from './state';
 import { monthOf, monthStart, timeText } from './time';
@@ -53,18 +53,38 @@ function dealOf(order: HoldOrder, close: Close): DealRecord {
   };
 }
 
-/**
- * Closes a holding: the balance gets the principal of a cash order plus the profit or loss, never less
- * than nothing (a coupon order pays out its profit only); the order leaves the holdings as a deal.
- */
-export function closeHolding(wallet: Wallet, order: HoldOrder, close: Close): DealRecord {
-  const deal = dealOf(order, close);
-  const credit = new Big(order.couponFlag === 0 ? order.amount : 0).plus(deal.plAmount);
-  if (credit.gt(0)) wallet.balance = wallet.balance.plus(credit);
-  wallet.holdings = wallet.holdings.filter((h) => h !== order);
+/** The money an order paid in cash: the principal of a cash order, nothing for one a coupon paid. */
+export const cashPrincipal = (order: HoldOrder): Big => new Big(order.couponFlag === 0 ? order.amount : 0);
+
+/** What closing units of a holding does, worked out before anything changes. */
+export interface Closing {
+  /** The units closed, as an order of their own. */
+  closed: HoldOrder;
+  deal: DealRecord;
+  /** Paid into the balance: the cash principal plus the profit or loss, never less than nothing. */
+  proceeds: Big;
+  /** What stays held; null when every unit closed. */
+  left: HoldOrder | null;
+}
+
+/** The close of `units` of a holding (all of them unless said) at the close price. */
+export function closing(order: HoldOrder, close: Close, units = order.i_number): Closing {
+  const closed = unitsOf(order, units);
+  const deal = dealOf(closed, close);
+  const proceeds = cashPrincipal(closed).plus(deal.plAmount);
+  return { closed, deal, proceeds: proceeds.gt(0) ? proceeds : new Big(0), left: unitsLeft(order, units) };
+}
+
+/** Carries a close out: its proceeds go to the balance, the units left stay held, the closed ones become a deal. */
+export function applyClose(wallet: Wallet, order: HoldOrder, { deal, proceeds, left }: Closing): DealRecord {
+  wallet.balance = wallet.balance.plus(proceeds);
+  wallet.holdings = wallet.holdings.flatMap((h) => (h !== order ? [h] : left ? [left] : []));
   wallet.deals.push(deal);
   return deal;
 }
+
+/** Closes a whole holding into the balance and the deals. */
+export const closeHolding = (wallet: Wallet, order: HoldOrder, close: Close): DealRecord => applyClose(wallet, order, closing(order, close));
 
 /**
  * The service closes an order at its stop: every holding the latest price has taken to a stop leaves the

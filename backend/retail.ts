@@ -88,19 +88,22 @@ export interface DeliverySettlement {
   total: Big;
   /** Taken from the balance: what the cash deposit and the coupon leave of the total. */
   charge: Big;
-  /** Given back: the cash deposit beyond the total. A coupon never becomes cash. */
+  /** Given back: what the total, less the coupon, leaves of the cash deposit. A coupon never becomes cash. */
   credit: Big;
 }
 
 /**
- * The settlement of a delivery: the goods' total against the cash deposit of the delivered units (none for
- * a coupon-paid holding) and the pick-up coupon's face value, as the pick-up page's notice promises.
+ * The goods payment of a delivery, as the pick-up page shows it: the goods' total less the cash deposit of
+ * the delivered units (none for a coupon-paid holding) and the pick-up coupon's face value. The coupon pays
+ * at most the goods, so what comes back is never more than the cash deposit.
  */
 export function settleDelivery(unitPrice: number, units: number, cashDeposit: Big, couponValue: number): DeliverySettlement {
   const total = whole(unitPrice).times(units);
   const zero = new Big(0);
-  const charge = total.minus(cashDeposit).minus(whole(couponValue));
-  const credit = cashDeposit.minus(total);
+  const afterCoupon = total.minus(whole(couponValue));
+  const owed = afterCoupon.gt(0) ? afterCoupon : zero;
+  const charge = owed.minus(cashDeposit);
+  const credit = cashDeposit.minus(owed);
   return { total, charge: charge.gt(0) ? charge : zero, credit: credit.gt(0) ? credit : zero };
 }
 

@@ -79,25 +79,51 @@ test('no address yet: "立即购买" leads through "添加地址" to the order, 
   await expect.poll(() => windowNames(page), { timeout: 4000 }).toEqual(['bootPage', 'index', 'RetailMall', 'RetailMall_details']);
 });
 
-test('"提货" on a holding: the pick-up coupon, a double tap pays the balance due once, the unit leaves the holding and "提货单" lists it as paid', async ({ page }) => {
-  await control(page, 'sim/running?on=0');
-  try {
-    await openApp(page);
-    const home = await frameOf(page, 'frame0');
-    await logInDemoUser(home);
-    const tab = await frameOf(page, 'frame2');
-    await (await frameOf(page, 'index')).locator('.tab', { hasText: '订单' }).click();
-    const silver = tab.locator('.holdings .group', { hasText: '银商品' }).locator('.order');
-    await expect(silver).toHaveCount(3);
-    const held = async () => readControl<{ id: string; data: { orderNum: string; i_number: number }[] }[]>(page, 'trading/holdings?userId=10001');
-    const before = await held();
-    const { orderNum } = before.find((g) => g.id === 'XAGUSD')!.data[0];
-    await silver.first().locator('.pick-up').click();
+type HeldGroup = { id: string; data: { orderNum: string; i_number: number; i_price: number }[] };
+const held = (page: Page) => readControl<HeldGroup[]>(page, 'trading/holdings?userId=10001');
 
-    const pick = await frameOf(page, 'pickUpGoods');
-    await expect(pick.locator('.goods-name')).toHaveText('银条 20克');
+/**
+ * "提货" on the first silver holding (2 bars paid from the balance), with the prices held still at its open
+ * price, where it neither wins nor loses: the goods' payment alone moves the balance.
+ */
+async function pickUpSilver(page: Page) {
+  await control(page, 'sim/running?on=0');
+  const before = await held(page);
+  const holding = before.find((g) => g.id === 'XAGUSD')!.data[0];
+  await control(page, 'quotes/tick?id=XAGUSD', { money: holding.i_price });
+  await openApp(page);
+  const home = await frameOf(page, 'frame0');
+  await logInDemoUser(home);
+  const tab = await frameOf(page, 'frame2');
+  await (await frameOf(page, 'index')).locator('.tab', { hasText: '订单' }).click();
+  const silver = tab.locator('.holdings .group', { hasText: '银商品' }).locator('.order');
+  await expect(silver).toHaveCount(3);
+  await silver.first().locator('.pick-up').click();
+  const pick = await frameOf(page, 'pickUpGoods');
+  await expect(pick.locator('.goods-name')).toHaveText('银条 20克');
+  return { pick, orderNum: holding.orderNum, before };
+}
+
+/** "提货单" from the account tab, on its first tab "已付款". */
+async function billOfLading(page: Page) {
+  await (await frameOf(page, 'index')).locator('.tab', { hasText: '我的' }).click();
+  const account = await frameOf(page, 'frame4');
+  await account.locator('li', { hasText: '提货单' }).click();
+  const bill = await frameOf(page, 'me_BillLading');
+  await expect(bill.locator('.tab.on')).toHaveText('已付款');
+  return bill;
+}
+
+test.describe('"提货"', () => {
+  test.afterEach(async ({ page }) => {
+    await control(page, 'sim/running?on=1');
+  });
+
+  test('on a holding: the pick-up coupon, a double tap pays the balance due once, the unit leaves the holding and "提货单" lists it as paid', async ({ page }) => {
+    const { pick, orderNum, before } = await pickUpSilver(page);
     await expect(pick.locator('.field').first()).toHaveValue('演示用户');
     await expect(pick.locator('.total')).toHaveText('￥120');
+    await expect(pick.locator('.deposit')).toHaveText('￥80');
     await expect(pick.locator('.bar .sum em')).toHaveText('￥40');
     await expect(pick.locator('.coupon-cell')).toHaveText('1张优惠券可用');
     await pick.locator('.coupon-cell').click();
@@ -115,20 +141,36 @@ test('"提货" on a holding: the pick-up coupon, a double tap pays the balance d
     expect(sent.map((r) => r.data)).toEqual([{ orderNum, addressId: 1, deliveryNumber: 1, couponFlag: 1, couponId: 'C1000101' }]);
     expect(await demoBalance(page)).toBe(5000 - 20);
     // One of the holding's two bars was delivered: the other stays, with its deposit.
-    const units = (groups: typeof before) => groups.flatMap((g) => g.data.map((o) => [o.orderNum, o.i_number]));
-    expect(units(await held())).toEqual(units(before).map(([n, count]) => [n, n === orderNum ? 1 : count]));
+    const units = (groups: HeldGroup[]) => groups.flatMap((g) => g.data.map((o) => [o.orderNum, o.i_number]));
+    expect(units(await held(page))).toEqual(units(before).map(([n, count]) => [n, n === orderNum ? 1 : count]));
 
     await pick.locator('.back').click();
-    await (await frameOf(page, 'index')).locator('.tab', { hasText: '我的' }).click();
-    const account = await frameOf(page, 'frame4');
-    await account.locator('li', { hasText: '提货单' }).click();
-    const bill = await frameOf(page, 'me_BillLading');
-    await expect(bill.locator('.tab.on')).toHaveText('已付款');
+    const bill = await billOfLading(page);
     await expect(bill.locator('.row').first()).toContainText(/银条 20克￥20.*x1/);
     await screenshot(page, 'me_BillLading');
     await bill.locator('.tab', { hasText: '已完成' }).click();
     await expect(bill.locator('.row .name')).toHaveText(['铂金吊坠 2克', '锌合金茶盘']);
-  } finally {
-    await control(page, 'sim/running?on=1');
-  }
+  });
+
+  test('of both units of a cash holding: each brings its deposit, and the balance falls by exactly the 支付尾款 shown', async ({ page }) => {
+    const { pick, orderNum } = await pickUpSilver(page);
+    await pick.locator('.quantity').fill('2');
+    await expect(pick.locator('.total')).toHaveText('￥240');
+    await expect(pick.locator('.deposit')).toHaveText('￥160');
+    await expect(pick.locator('.bar .sum em')).toHaveText('￥80');
+    const due = Number((await pick.locator('.bar .sum em').textContent())!.replace('￥', ''));
+
+    const since = await lastSeq(page);
+    const balance = await demoBalance(page);
+    await pick.locator('.submit').click();
+    await expect.poll(() => page.evaluate(() => window.__host!.toasts().at(-1))).toBe('提货成功，我们会尽快安排发货');
+    const sent = await requestsTo(page, '/api/order/oauth/sync/delivery', since);
+    expect(sent.map((r) => r.data)).toEqual([{ orderNum, addressId: 1, deliveryNumber: '2', couponFlag: 0, couponId: 0 }]);
+    expect(await demoBalance(page)).toBe(balance - due);
+    expect((await held(page)).flatMap((g) => g.data.map((o) => o.orderNum))).not.toContain(orderNum);
+
+    await pick.locator('.back').click();
+    const bill = await billOfLading(page);
+    await expect(bill.locator('.row').first()).toContainText(/银条 20克￥80.*x2/);
+  });
 });

@@ -1,10 +1,9 @@
-import Big from 'big.js';
+import type Big from 'big.js';
 import { productById } from '../catalogue';
 import { fail, positiveInt, text } from '../fields';
 import { esc } from '../html';
 import { sendJson, sendText } from '../http';
-import { unitsLeft } from '../holdings';
-import { closeAtStops } from '../orderBook';
+import { applyClose, cashPrincipal, closeAtStops, closing } from '../orderBook';
 import { RETAIL_CATEGORIES, retailGood, settleDelivery, whole, type RetailGood } from '../retail';
 import type { Backend, Coupon, GatewayResult, Wallet } from '../types';
 
@@ -110,13 +109,15 @@ export function registerMall(backend: Backend): void {
     return { code: 'SUCCESS', message: '下单成功' };
   });
 
-  // Units of a holding become goods: they leave the holding, the rest stay with their deposit. The goods are
-  // paid by the cash deposit of those units (a coupon-paid holding has none), the pick-up coupon and then the
-  // balance; a cash deposit beyond the goods comes back. The delivery waits as paid. An order the price has
-  // taken to a stop is closed already, and no longer there to deliver.
+  // Units of a holding become goods. They first close at the current price, as a close of them would: their
+  // profit or loss is settled and they leave the holding as a deal, the rest stay with their deposit. The
+  // goods are then paid by the cash deposit of those units (a coupon-paid holding has none), the pick-up
+  // coupon and the balance; a cash deposit beyond them comes back. The delivery waits as paid. An order the
+  // price has taken to a stop is closed already, and no longer there to deliver.
   backend.gateway('/api/order/oauth/sync/delivery', ({ user, data }) => {
     const wallet = backend.store.of(user!.userId);
-    const holding = closeAtStops(wallet, backend.store.priceOf, backend.clock.now()).find((h) => h.orderNum === text(data.orderNum));
+    const now = backend.clock.now();
+    const holding = closeAtStops(wallet, backend.store.priceOf, now).find((h) => h.orderNum === text(data.orderNum));
     if (!holding) return fail('ORDER_NOT_EXIST', '持仓订单不存在');
     const product = productById(holding.productId)!;
     const units = positiveInt(data.deliveryNumber);
@@ -125,16 +126,19 @@ export function registerMall(backend: Backend): void {
     if (!address) return fail('ADDRESS_NOT_EXIST', '收货地址不存在');
     const coupon = orderCoupon(wallet, data, 2, product.productId);
     if (isRefusal(coupon)) return coupon;
-    const cashDeposit = holding.couponFlag === 0 ? new Big(holding.amount).times(units).div(holding.i_number) : new Big(0);
-    const { charge, credit } = settleDelivery(product.deliveryRetailPrice, units, cashDeposit, coupon?.faceValue ?? 0);
-    if (wallet.balance.lt(charge)) return fail('BALANCE_NOT_ENOUGH', '余额不足，请先充值');
-    wallet.balance = wallet.balance.minus(charge).plus(credit);
-    const left = unitsLeft(holding, units);
-    wallet.holdings = wallet.holdings.flatMap((h) => (h !== holding ? [h] : left ? [left] : []));
+    const last = backend.store.priceOf(holding.contract);
+    const close = closing(holding, { price: last, asked: last, orderType: 7, time: now }, units);
+    const deposit = cashPrincipal(close.closed);
+    const { charge, credit } = settleDelivery(product.deliveryRetailPrice, units, deposit, coupon?.faceValue ?? 0);
+    // The close pays the units' deposit back with their profit or loss; the goods take it again with the due.
+    const payment = deposit.plus(charge).minus(credit);
+    if (wallet.balance.plus(close.proceeds).lt(payment)) return fail('BALANCE_NOT_ENOUGH', '余额不足，请先充值');
+    applyClose(wallet, holding, close);
+    wallet.balance = wallet.balance.minus(payment);
     if (coupon) coupon.status = 'USED';
     wallet.deliveries.unshift({
       id: Math.max(0, ...wallet.deliveries.map((d) => d.id)) + 1, orderNum: holding.orderNum, productName: product.name, number: units,
-      addressId: address.id, amount: charge.minus(credit), createdTime: backend.clock.now(), status: 3,
+      addressId: address.id, amount: charge.minus(credit), createdTime: now, status: 3,
     });
     return { code: 'SUCCESS', message: '提货成功' };
   });
