@@ -44,48 +44,82 @@ interface TokenRecord {
   userId: string;
   /** The device the login was made on; a refresh keeps it. */
   deviceId: string | null;
-  /** Expired, or (a refresh token) spent. */
+  /** The login the token descends from: the pair a refresh gives belongs to the login of the token spent. */
+  login: number;
+  /** Expired: its login ended, or a test expired it. */
   stale: boolean;
+  /** Presented in a request since it was issued. */
+  used: boolean;
+}
+
+interface RefreshRecord extends TokenRecord {
+  /** The pair given for it when it was spent. */
+  successor?: { accessToken: string; refreshToken: string };
 }
 
 export function createTokens(users: Users): Tokens {
   const access = new Map<string, TokenRecord>();
-  const refresh = new Map<string, TokenRecord>();
+  const refresh = new Map<string, RefreshRecord>();
   const newToken = () => randomBytes(24).toString('hex');
+  let logins = 0;
 
-  const live = (table: Map<string, TokenRecord>, token: string) => {
+  const live = <T extends TokenRecord>(table: Map<string, T>, token: string) => {
     const record = typeof token === 'string' ? table.get(token) : undefined;
     return record && !record.stale && users.byId(record.userId) ? record : undefined;
   };
-  const expire = (table: Map<string, TokenRecord>, userId: string) => {
-    for (const record of table.values()) if (record.userId === userId) record.stale = true;
+  const expire = (table: Map<string, TokenRecord>, ends: (record: TokenRecord) => boolean) => {
+    for (const record of table.values()) if (ends(record)) record.stale = true;
   };
-  const issue = (userId: string, deviceId: string | null) => {
+  const endLogin = (login: number) => {
+    for (const table of [access, refresh]) expire(table, (record) => record.login === login);
+  };
+  const issuePair = (userId: string, deviceId: string | null, login: number) => {
     const accessToken = newToken();
     const refreshToken = newToken();
-    access.set(accessToken, { userId, deviceId, stale: false });
-    refresh.set(refreshToken, { userId, deviceId, stale: false });
+    access.set(accessToken, { userId, deviceId, login, stale: false, used: false });
+    refresh.set(refreshToken, { userId, deviceId, login, stale: false, used: false });
     return { accessToken, refreshToken };
   };
 
   return {
-    issue,
+    issue: (userId, deviceId) => issuePair(userId, deviceId, ++logins),
     userOfAccess(token) {
       const record = live(access, token);
+      if (record) record.used = true;
       return record && users.byId(record.userId);
     },
     renew(token) {
       const record = live(refresh, token);
       if (!record) return undefined;
-      record.stale = true;
-      return { user: users.byId(record.userId)!, ...issue(record.userId, record.deviceId) };
+      record.used = true;
+      const user = users.byId(record.userId)!;
+      const given = record.successor;
+      if (!given) {
+        record.successor = issuePair(record.userId, record.deviceId, record.login);
+        return { user, ...record.successor };
+      }
+      // Spent already. Its pair never used: the reply that carried it was lost, so the same pair again (while
+      // it is live). Its pair used: two hold this token, one a copy, and the whole login ends, the pair the
+      // other got with it.
+      const pair = [access.get(given.accessToken)!, refresh.get(given.refreshToken)!];
+      if (pair.some((r) => r.used)) {
+        endLogin(record.login);
+        return undefined;
+      }
+      return pair.every((r) => !r.stale) ? { user, ...given } : undefined;
     },
     loggedInOn(userId, deviceId) {
-      for (const record of access.values()) if (!record.stale && record.userId === userId && record.deviceId === deviceId) return true;
+      for (const record of access.values()) {
+        if (!record.stale && record.userId === userId && (deviceId === undefined || record.deviceId === deviceId)) return true;
+      }
       return false;
     },
-    expireAccess: (userId) => expire(access, userId),
-    expireRefresh: (userId) => expire(refresh, userId),
+    endLogin(accessToken) {
+      const record = live(access, accessToken);
+      if (record) endLogin(record.login);
+    },
+    expireAccess: (userId) => expire(access, (record) => record.userId === userId),
+    expireRefresh: (userId) => expire(refresh, (record) => record.userId === userId),
   };
 }
 

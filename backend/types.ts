@@ -87,17 +87,22 @@ export interface IGatewayOptions {
 export interface Tokens {
   /** A login of the user on a device: a new access and refresh token, both bound to that device. */
   issue(userId: string, deviceId: string | null): { accessToken: string; refreshToken: string };
+  /** The user of a live access token, which counts as used from then on. */
   userOfAccess(token: string): User | undefined;
   /**
-   * Spends a refresh token: a new pair for its user on its device, or undefined for a token that is
-   * unknown, stale or spent already. The login's access tokens stay as they were.
+   * Spends a refresh token: a new pair of the same login, or undefined for a token that is unknown or
+   * stale. A spent token presented again gets its pair again while neither token of the pair was used
+   * since; once one was, the whole login ends (every token descended from it) and it gets undefined.
+   * The login's access tokens stay as they were.
    */
   renew(refreshToken: string): { user: User; accessToken: string; refreshToken: string } | undefined;
-  /** Whether the device holds a live login of the user: an access token issued to it that is not stale. */
-  loggedInOn(userId: string, deviceId: string): boolean;
-  /** Makes every access token of the user stale (logout, tests). */
+  /** Whether the device (any device, when none is named) holds a live login of the user: an access token issued to it that is not stale. */
+  loggedInOn(userId: string, deviceId?: string): boolean;
+  /** Ends the login of a live access token: every access and refresh token descended from it (logout). */
+  endLogin(accessToken: string): void;
+  /** Makes every access token of the user stale (a new password, tests). */
   expireAccess(userId: string): void;
-  /** Makes every refresh token of the user stale (logout, tests). */
+  /** Makes every refresh token of the user stale (a new password, tests). */
   expireRefresh(userId: string): void;
 }
 

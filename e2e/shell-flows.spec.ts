@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { BACKEND, frameOf, groupIndex, openApp, screenshot, stored, topWindow, windows } from './support/host';
+import { BACKEND, frameOf, groupIndex, lastSeq, openApp, requestsTo, screenshot, stored, topWindow, windows } from './support/host';
 import { logInByTaps } from './support/demoUser';
 
 async function tapTab(page: Page, label: string): Promise<void> {
@@ -116,6 +116,42 @@ test('register with the SMS code, land logged in, open the orders tab, and start
   await expect.poll(() => groupIndex(page)).toBe(4);
   expect((await windows(page)).map((w) => w.name)).not.toContain('login');
   await screenshot(page, 'frame4');
+});
+
+test('a start whose refresh reply was lost starts logged in the next time, with the pair that reply carried', async ({ page }) => {
+  const { mobile } = (await (await page.request.post(`${BACKEND}/__test/account/user`)).json()) as { mobile: string };
+  await openApp(page);
+  await expect.poll(() => topWindow(page)).toBe('index');
+  await tapTab(page, '我的');
+  await logInByTaps(page, mobile, '123456');
+  const since = await lastSeq(page);
+
+  // The refresh reaches the stand-in; its reply is lost on the way back, as when the network drops.
+  let lost: string | undefined;
+  await page.route(
+    /\/gateway\?path=\/api\/user\/refresh\/token&/,
+    async (route) => {
+      lost = (await route.fetch()).headers()['access-token'];
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  await page.reload();
+  await page.waitForFunction(() => window.__host !== undefined);
+  await expect.poll(() => page.evaluate(() => window.__host!.toasts())).toContain('网络异常,请稍后再试');
+  await expect.poll(() => topWindow(page)).toBe('index');
+  expect(lost).toMatch(/\w{16}/);
+
+  await page.reload();
+  await page.waitForFunction(() => window.__host !== undefined);
+  await expect.poll(() => topWindow(page)).toBe('index');
+  const index = await frameOf(page, 'index');
+  expect(await stored(index, 'ACCESS_TOKEN')).toBe(lost);
+  const refreshes = await requestsTo(page, '/api/user/refresh/token', since);
+  expect(refreshes.map((r) => r.data.refreshToken)).toEqual([expect.stringMatching(/\w{16}/), refreshes[0].data.refreshToken]);
+  await tapTab(page, '我的');
+  await expect.poll(() => groupIndex(page)).toBe(4);
+  expect((await windows(page)).map((w) => w.name)).not.toContain('login');
 });
 
 test('a server notice shows in the popup and its button follows its link', async ({ page, request }) => {

@@ -86,41 +86,50 @@ describe('account routes of the stand-in', () => {
     expect((await refresh(accessToken)).code).toBe('REFRESH_TOKEN_EXPIRE');
   });
 
-  // Each case sends refresh tokens one after the other: the login's own ('access', 'refresh'), or the pair
-  // the first successful refresh gave ('new access', 'new refresh').
-  type Sent = 'access' | 'refresh' | 'new access' | 'new refresh';
-  it.each<[string, Sent[], string[]]>([
-    ['a refresh token used twice', ['refresh', 'refresh'], ['SUCCESS', 'REFRESH_TOKEN_EXPIRE']],
-    ['the new refresh token, used twice', ['refresh', 'new refresh', 'new refresh'], ['SUCCESS', 'SUCCESS', 'REFRESH_TOKEN_EXPIRE']],
-    ['the old one after the new one', ['refresh', 'new refresh', 'refresh'], ['SUCCESS', 'SUCCESS', 'REFRESH_TOKEN_EXPIRE']],
-    ['the access token, as the token-refresh script sends it', ['access', 'access', 'refresh'], ['SUCCESS', 'SUCCESS', 'SUCCESS']],
-    ['the new access token', ['refresh', 'new access', 'new access'], ['SUCCESS', 'SUCCESS', 'SUCCESS']],
-  ])('spends a refresh token when used: %s', async (_case, sent, codes) => {
+  // Each case sends tokens to the refresh one after the other: A0 and R0 are the login's, A1 and R1 the pair
+  // given for R0, A2 and R2 the pair given for R1. Then the login is still live, or ended as a whole.
+  type Sent = `${'A' | 'R'}${0 | 1 | 2}`;
+  const S = 'SUCCESS';
+  const E = 'REFRESH_TOKEN_EXPIRE';
+  it.each<[string, Sent[], string[], 'live' | 'ended']>([
+    ['a reply lost: the spent token gets the same pair again', ['R0', 'R0'], [S, S], 'live'],
+    ['replies lost twice, then the pair used on', ['R0', 'R0', 'R0', 'R1', 'A2'], [S, S, S, S, S], 'live'],
+    ['the access token, as the token-refresh script sends it', ['A0', 'A0', 'R0'], [S, S, S], 'live'],
+    ['a copy renewed first, its refresh token used: the spent one again ends the login', ['R0', 'R1', 'R0', 'R1', 'R2'], [S, S, E, E, E], 'ended'],
+    ['a copy renewed first, its access token used', ['R0', 'A1', 'R0', 'A1'], [S, S, E, E], 'ended'],
+    ['a later spent token after its pair was used', ['R0', 'R1', 'A2', 'R1', 'A0'], [S, S, S, E, E], 'ended'],
+  ])('rotates refresh tokens: %s', async (_case, sent, codes, after) => {
     const { call, tokens } = stand();
+    const other = tokens.issue('10001', 'tablet');
     const login = tokens.issue('10001', DEVICE);
-    let renewed = { accessToken: '', refreshToken: '' };
+    const pairs = [login];
     const answers: string[] = [];
-    for (const which of sent) {
-      const token = { access: login.accessToken, refresh: login.refreshToken, 'new access': renewed.accessToken, 'new refresh': renewed.refreshToken }[which];
-      const reply = await call('/api/user/refresh/token', { refreshToken: token });
+    for (const name of sent) {
+      const generation = Number(name[1]);
+      const pair = pairs[generation];
+      const reply = await call('/api/user/refresh/token', { refreshToken: name[0] === 'A' ? pair.accessToken : pair.refreshToken });
       answers.push(reply.code);
-      // Only a refresh token that is spent gives a pair; the check of an access token issues nothing.
-      expect(Boolean(reply.headers)).toBe(reply.code === 'SUCCESS' && which.endsWith('refresh'));
-      if (reply.headers && !renewed.refreshToken) renewed = { accessToken: reply.headers['Access-Token'], refreshToken: reply.headers['Refresh-Token'] };
+      // Only a refresh token gives a pair; the check of an access token issues nothing.
+      expect(Boolean(reply.headers)).toBe(reply.code === S && name[0] === 'R');
+      if (!reply.headers) continue;
+      const given = { accessToken: reply.headers['Access-Token'], refreshToken: reply.headers['Refresh-Token'] };
+      pairs[generation + 1] ??= given;
+      expect(given).toEqual(pairs[generation + 1]);
     }
     expect(answers).toEqual(codes);
-    // The pair a refresh gives is a login of the same user on the same device; the login's access token stays.
-    for (const token of [login.accessToken, renewed.accessToken].filter(Boolean)) expect(tokens.userOfAccess(token)?.userId).toBe('10001');
-    expect(tokens.loggedInOn('10001', DEVICE)).toBe(true);
-    expect(tokens.loggedInOn('10001', 'another-device')).toBe(false);
+    // Every pair a refresh gives is the same login, on the same device; the login's own access token stays
+    // with it. The user's login on another device is another login.
+    expect(pairs.map((p) => tokens.userOfAccess(p.accessToken)?.userId)).toEqual(pairs.map(() => (after === 'live' ? '10001' : undefined)));
+    expect([tokens.loggedInOn('10001', DEVICE), tokens.loggedInOn('10001', 'tablet')]).toEqual([after === 'live', true]);
+    expect((await call('/api/user/refresh/token', { refreshToken: other.refreshToken })).code).toBe(S);
   });
 });
 
 const start = standInPerTest();
+const cipher = (password: string) => aesPwd(password, testJson.appsecret);
 
 describe('login-password reset', () => {
   const reset = '/api/user/password/reset';
-  const cipher = (password: string) => aesPwd(password, testJson.appsecret);
 
   it('takes only the latest reset code with six digits, then logs in with the new password', async () => {
     const { client, origin, newUser, backend } = await start();

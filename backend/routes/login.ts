@@ -21,8 +21,9 @@ function loginRecord(user: User) {
 
 /** Registration, login and logout, the access-token refresh and the login password's reset. */
 export function registerLogin(backend: Backend): void {
-  // The start page sends its refresh token, which is spent for a new pair on the same device. Pages with the
-  // token-refresh script send the access token: that is checked alone, nothing issued or spent.
+  // The start page sends its refresh token, which is spent for a new pair of the same login (the rotation's
+  // rules are the store's `renew`). Pages with the token-refresh script send the access token: that is
+  // checked alone, nothing issued or spent.
   backend.gateway(
     '/api/user/refresh/token',
     (ctx) => {
