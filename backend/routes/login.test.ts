@@ -154,3 +154,40 @@ describe('login-password reset', () => {
     expect([(await login('123456')).code, (await login('654321')).code]).toEqual(['LOGIN_FAIL', 'SUCCESS']);
   });
 });
+
+describe('the logins a new password or a logout ends', () => {
+  const refresh = '/api/user/refresh/token';
+
+  it.each<[string, 'reset' | 'logout', 'live' | 'ended']>([
+    ['a new login password ends every login of the user, on every device', 'reset', 'ended'],
+    ['a logout ends only the login it came from', 'logout', 'live'],
+  ])('%s', async (_case, action, tablet) => {
+    const { client, newUser, backend } = await start();
+    const { userId, mobile } = await newUser();
+    // The phone's login was refreshed once: both its access tokens and its new refresh token end with it.
+    const phone = backend.tokens.issue(userId, 'phone');
+    const renewed = backend.tokens.renew(phone.refreshToken)!;
+    const onTablet = backend.tokens.issue(userId, 'tablet');
+    const stranger = backend.tokens.issue((await newUser()).userId, 'phone');
+    const logout = async () => (await client.gateway('/api/user/oauth/logout', {}, renewed.accessToken)).code;
+    if (action === 'reset') {
+      await client.gateway('/api/sms/verify/code/send', { type: 'RESET_PASSWORD', mobile });
+      const verifyCode = backend.codes.live(mobile, 'RESET_PASSWORD')!.code;
+      expect((await client.gateway('/api/user/password/reset', { mobile, password: cipher('654321'), verifyCode })).code).toBe('SUCCESS');
+    } else {
+      expect(await logout()).toBe('SUCCESS');
+    }
+
+    const answers = async (...tokens: string[]) => {
+      const codes: string[] = [];
+      for (const token of tokens) codes.push((await client.gateway(refresh, { refreshToken: token })).code);
+      return codes;
+    };
+    const as = (state: 'live' | 'ended', count: number) => Array(count).fill(state === 'live' ? 'SUCCESS' : 'REFRESH_TOKEN_EXPIRE');
+    expect(await answers(phone.accessToken, renewed.accessToken, renewed.refreshToken)).toEqual(as('ended', 3));
+    expect(await answers(onTablet.accessToken, onTablet.refreshToken)).toEqual(as(tablet, 2));
+    expect(await answers(stranger.accessToken, stranger.refreshToken)).toEqual(as('live', 2));
+    // A logout of a login already ended is done all the same: the reset page logs out after the reset.
+    expect(await logout()).toBe('SUCCESS');
+  });
+});

@@ -90,13 +90,16 @@ export function registerLogin(backend: Backend): void {
     };
   });
 
-  backend.gateway('/api/user/oauth/logout', (ctx) => {
-    if (ctx.user) {
-      backend.tokens.expireAccess(ctx.user.userId);
-      backend.tokens.expireRefresh(ctx.user.userId);
-    }
-    return { code: 'SUCCESS', message: '退出成功' };
-  });
+  // Ends the login the request came from; the user's logins on other devices stay. A login already ended
+  // (the reset's own logout follows the reset that ended it) is logged out all the same.
+  backend.gateway(
+    '/api/user/oauth/logout',
+    ({ envelope }) => {
+      if (typeof envelope.accessToken === 'string') backend.tokens.endLogin(envelope.accessToken);
+      return { code: 'SUCCESS', message: '退出成功' };
+    },
+    { auth: false },
+  );
 
   backend.gateway('/api/user/password/reset', ({ data }) => {
     const mobile = text(data.mobile);
@@ -108,6 +111,9 @@ export function registerLogin(backend: Backend): void {
     if (password === undefined || !SIX_DIGITS.test(password)) return fail('PARAM_ERROR', '密码格式错误');
     user.password = password;
     clearTries(user, 'login');
+    // A new password ends every login made with the old one, on every device.
+    backend.tokens.expireAccess(user.userId);
+    backend.tokens.expireRefresh(user.userId);
     backend.codes.spend(mobile, 'RESET_PASSWORD');
     return { code: 'SUCCESS', message: '密码重置成功' };
   });
