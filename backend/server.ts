@@ -42,7 +42,7 @@ export interface RunningBackend {
 }
 
 type GatewayRoute = { handler: (ctx: GatewayContext) => GatewayResult | Promise<GatewayResult>; auth: boolean };
-type IGatewayRoute = { handler: (ctx: IGatewayContext) => unknown; bodyLimit: number; actsFor?: string; notLoggedIn: unknown };
+type IGatewayRoute = { handler: (ctx: IGatewayContext) => unknown; bodyLimit: number; actsFor?: string; anyDevice: boolean; notLoggedIn: unknown };
 
 /** How a file part shows in the request log. */
 const fileSummary = (file: UploadedFile) => ({ filename: file.filename, type: file.type, size: file.data.length });
@@ -95,6 +95,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
         handler,
         bodyLimit: routeOptions.bodyLimit ?? BODY_LIMIT,
         actsFor: routeOptions.actsFor,
+        anyDevice: routeOptions.anyDevice ?? false,
         notLoggedIn: routeOptions.notLoggedIn ?? NOT_LOGGED_IN,
       });
     },
@@ -223,10 +224,12 @@ export async function startBackend(options: BackendOptions = {}): Promise<Runnin
     const fields: Record<string, string> = Object.assign(Object.create(null), query, form);
     const logged: Record<string, unknown> = { ...fields };
     for (const [name, file] of Object.entries(files)) logged[name] = fileSummary(file);
-    // A call naming a user acts for that user only from a device the user is logged in on.
+    // A call naming a user acts for that user only from a device the user is logged in on (any, for a route
+    // whose calls carry no device).
     const named = route.actsFor === undefined ? '' : (fields[route.actsFor] ?? '');
     const user = named === '' ? undefined : users.byId(named);
-    const allowed = named === '' || (user !== undefined && tokens.loggedInOn(named, url.searchParams.get('imei') ?? ''));
+    const device = route.anyDevice ? undefined : (url.searchParams.get('imei') ?? '');
+    const allowed = named === '' || (user !== undefined && tokens.loggedInOn(named, device));
     requests.add({ channel: 'i_gateway', path, data: logged, query: Object.fromEntries(url.searchParams), userId: allowed ? (user?.userId ?? null) : null });
     if (!allowed) return answer(route.notLoggedIn);
     answer(await route.handler({ path, method, fields, files, query: url.searchParams, body, contentType, user }));

@@ -80,6 +80,8 @@ export interface IGatewayOptions {
    * calling device (`imei`) holds a live login of that user; otherwise it gets `notLoggedIn`.
    */
   actsFor?: string;
+  /** The call names the user alone, from no device of its own: a live login of that user on any device serves it. */
+  anyDevice?: boolean;
   /** The reply to a call for a user not logged in on the device. Default {"statusCode": "401", "comments": "请先登录"}. */
   notLoggedIn?: unknown;
 }

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { DEMO_ADDRESS } from '../orderBook';
-import { demoToken, gatewayCall } from '../testClient';
+import { DEVICE, demoToken, gatewayCall } from '../testClient';
 import { standInPerTest, startRoutes } from '../testing';
+import type { Backend } from '../types';
 import { registerProfile } from './profile';
 
 const start = standInPerTest();
@@ -64,8 +65,9 @@ describe('profile', () => {
   };
 
   it('stores an uploaded picture, serves it under /icons/, and refuses what is no raster picture', async () => {
-    const { client, newUser, held } = await start();
+    const { client, newUser, held, logIn } = await start();
     const { userId, mobile } = await newUser();
+    logIn(userId);
     const reply = await client.igateway('/upload_icon', upload(userId, PNG, 'image/png'));
     expect(reply).toMatchObject({ statusCode: 200, result: { userinfo: { icon: expect.stringMatching(/\/icons\/\d+-\d+\.png$/) } } });
     const icon = (reply.result as { userinfo: { icon: string } }).userinfo.icon;
@@ -75,12 +77,38 @@ describe('profile', () => {
     expect(await held(mobile)).toMatchObject({ userPic: icon });
 
     const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>');
-    for (const bad of [upload(userId, svg, 'image/svg+xml'), upload(userId, PNG, 'text/plain'), upload('99999', PNG, 'image/png'), upload(userId, new Uint8Array(0), 'image/png')]) {
+    for (const bad of [upload(userId, svg, 'image/svg+xml'), upload(userId, PNG, 'text/plain'), upload(userId, new Uint8Array(0), 'image/png')]) {
       expect((await client.igateway('/upload_icon', bad)).statusCode).toBe(400);
     }
     const big = Buffer.concat([PNG, Buffer.alloc(10 * 1024 * 1024)]);
     expect((await client.igateway('/upload_icon', upload(userId, big, 'image/png'))).statusCode).toBe(400);
     expect(await held(mobile)).toMatchObject({ userPic: icon });
+  });
+
+  it('keeps one picture per user: a new one replaces the last, whose address is gone', async () => {
+    const { client, newUser, logIn } = await start();
+    const icons: string[] = [];
+    for (const { userId } of [await newUser(), await newUser()]) {
+      logIn(userId);
+      for (let i = 0; i < 2; i++) icons.push(((await client.igateway('/upload_icon', upload(userId, PNG, 'image/png'))).result as { userinfo: { icon: string } }).userinfo.icon);
+    }
+    expect(new Set(icons).size).toBe(4);
+    expect(await Promise.all(icons.map(async (icon) => (await fetch(icon)).status))).toEqual([404, 200, 404, 200]);
+  });
+
+  // Whose login the stand-in holds when the upload names a user; the upload carries no device of its own.
+  it.each<[string, (backend: Backend, userId: string) => void, boolean]>([
+    ['no login at all', () => {}, false],
+    ['a login on another device than the upload came from', (backend, userId) => void backend.tokens.issue(userId, 'phone'), true],
+    ['a login since logged out', (backend, userId) => backend.tokens.endLogin(backend.tokens.issue(userId, 'phone').accessToken), false],
+    ["another user's login on the upload's device", (backend) => void backend.tokens.issue('10001', DEVICE), false],
+  ])('changes a picture only for a user logged in somewhere: %s', async (_case, before, served) => {
+    const { client, newUser, held, backend } = await start();
+    const { userId, mobile } = await newUser();
+    before(backend, userId);
+    const reply = await client.igateway('/upload_icon', upload(userId, PNG, 'image/png'));
+    expect(reply).toMatchObject(served ? { statusCode: 200 } : { statusCode: '401', comments: '请先登录' });
+    expect(await held(mobile)).toMatchObject({ userPic: served ? expect.stringMatching(/\/icons\//) : '' });
   });
 
   it.each([

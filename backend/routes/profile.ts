@@ -46,7 +46,6 @@ const refused = (comments: string) => ({ statusCode: 400, result: null, comments
 export function registerProfile(backend: Backend): void {
   const started = backend.clock.now();
   const planted = new Map<string, Message[]>();
-  let icons = 0;
 
   backend.igateway(
     '/my_message',
@@ -76,28 +75,33 @@ export function registerProfile(backend: Backend): void {
     sendJson(res, 200, planted.get(userId));
   });
 
+  // One picture per user: a new one takes the place, and a new address, of the one before.
+  const icons = new Map<string, { path: string; type: string; bytes: Buffer }>();
+  let uploads = 0;
+  backend.http('GET', '/icons/*', (_req, res, url) => {
+    const icon = [...icons.values()].find((i) => i.path === url.pathname);
+    if (!icon) return sendJson(res, 404, { code: 'NOT_FOUND', message: 'no such picture' });
+    res.writeHead(200, { 'Content-Type': icon.type, 'Content-Length': icon.bytes.length, 'X-Content-Type-Options': 'nosniff' });
+    res.end(icon.bytes);
+  });
+
   backend.igateway(
     '/upload_icon',
-    ({ fields, files }) => {
-      const user = backend.users.byId(fields.userid ?? '');
+    ({ files, user }) => {
       const icon = files.icon;
       if (!user) return refused('用户不存在');
       if (!icon || icon.data.length === 0) return refused('请选择头像图片');
       if (icon.data.length > ICON_LIMIT) return refused('头像图片不能超过10MB');
       const image = imageType(icon.data);
       if (!image || !icon.type.startsWith('image/')) return refused('头像必须是图片');
-      icons += 1;
-      const path = `/icons/${user.userId}-${icons}.${image.ext}`;
-      const bytes = Buffer.from(icon.data);
-      backend.http('GET', path, (_req, res) => {
-        res.writeHead(200, { 'Content-Type': image.type, 'Content-Length': bytes.length, 'X-Content-Type-Options': 'nosniff' });
-        res.end(bytes);
-      });
+      uploads += 1;
+      const path = `/icons/${user.userId}-${uploads}.${image.ext}`;
+      icons.set(user.userId, { path, type: image.type, bytes: Buffer.from(icon.data) });
       user.userPic = `${backend.origin()}${path}`;
       return { statusCode: 200, result: { userinfo: { userid: user.userId, icon: user.userPic } } };
     },
-    // The picture and the form around it.
-    { bodyLimit: ICON_LIMIT + 64 * 1024 },
+    // The picture and the form around it. The upload carries no device: a login of the user anywhere serves it.
+    { bodyLimit: ICON_LIMIT + 64 * 1024, actsFor: 'userid', anyDevice: true },
   );
 
   backend.igateway(
