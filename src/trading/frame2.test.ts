@@ -220,14 +220,57 @@ describe('frame2 live prices', () => {
     expect(t.wrapper.find('.total .value').text()).toBe('120.00');
     const header = (g: number) => t.wrapper.findAll('.holdings .group-header')[g].findAll('.quote span').map((q) => q.text());
     expect([header(0), header(1)]).toEqual([['101.2', '+1.2', '+1.20%'], ['', '', '']]);
-    await t.hook('my_viewdisappear');
-    await t.tick(quote('CAD', 90));
-    expect(nubs()[0]).toBe('2.40');
     // Reloaded holdings show the quote stored last in their headers before any further tick.
     await t.refresh();
     t.device.clock.frame();
     await flush();
     expect([header(0), header(1)]).toEqual([['101.2', '+1.2', '+1.20%'], ['', '', '']]);
+  });
+
+  it('keeps only the newest quote of each contract while hidden, unpriced, and prices them once on showing again', async () => {
+    const t = await ordersTab();
+    await t.refresh();
+    await t.hook('my_viewappear');
+    await t.tick(quote('CAD', 101.2));
+    const shown = () => [
+      ...summary(t),
+      ...t.wrapper.findAll('.holdings .order .nub').map((n) => n.text()),
+      ...t.wrapper.findAll('.holdings .group-header .quote span').map((q) => q.text()),
+    ];
+    const before = shown();
+    await t.hook('my_viewdisappear');
+    const next = t.since();
+    // Past a stop, within the pending order's reach, then back: none of it is the newest but 95.
+    for (const q of [quote('CAD', 150), quote('NID', 99), quote('CAD', 91), quote('CAD', 95), { ...quote('CAD', 0), last: '' }]) await t.tick(q);
+    t.device.clock.advance(1000);
+    await flush();
+    expect(shown()).toEqual(before);
+    await t.hook('my_viewappear');
+    t.device.clock.frame();
+    await flush();
+    expect(shown()).toEqual(['-2.00', '120.00', '-10.00', '10.00', '-2.00', '95', '-5', '-5.00%', '99', '-1', '-1.00%']);
+    await t.tap('.order .close');
+    expect(t.opened('shell.openFrame')[0].pageParam).toEqual({ id: 'QX1', money: 95, nub: '-10.00', type: 0, createprice: 100 });
+    t.device.clock.advance(1000);
+    await flush();
+    expect(next()).toEqual([]);
+  });
+
+  it.each([
+    ['past a stop: the holdings reload 500 ms after showing', 150, ['/api/order/oauth/query', '/api/fund/oauth/balance']],
+    ['within a pending order\'s reach: the open list reloads on showing', 91, ['/guadan_order_list']],
+  ])('a price while hidden reloads nothing until shown: %s', async (_name, price, reloads) => {
+    const t = await ordersTab();
+    await t.refresh();
+    const next = t.since();
+    await t.tick(quote('CAD', price));
+    t.device.clock.advance(1000);
+    await flush();
+    expect(next()).toEqual([]);
+    await t.hook('my_viewappear');
+    t.device.clock.advance(500);
+    await flush();
+    expect(next()).toEqual(reloads);
   });
 
   it('draws the ticks of one frame as one by one: every tick priced, the newest figures shown', async () => {

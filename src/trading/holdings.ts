@@ -261,15 +261,21 @@ export function headGroups(book: OrdersBook, groups: readonly (HoldOrderGroup | 
   for (const group of groups) writeHeader(group, book.contractmap.get(group.contract ?? '')?.header ?? null);
 }
 
-/**
- * `caculateFloat`: takes one tick into `contractmap` and prices every holding group and pending group with
- * the latest tick of its contract. A tick without a readable `last` is ignored: null, nothing changed.
- */
-export function caculateFloat(book: OrdersBook, quote: ContractQuote): FloatPass | null {
+/** Takes one tick into `contractmap`, unpriced; a tick without a readable `last` is ignored: false. */
+export function storeQuote(book: OrdersBook, quote: ContractQuote): boolean {
   const last = readExact(quote.last);
-  if (!last) return null;
+  if (!last) return false;
   book.contractmap.set(quote.id, { quote, last, header: quoteHeader(quote) });
+  return true;
+}
 
+/** `caculateFloat`: takes one tick in and prices with it; null for a tick without a readable `last`. */
+export function caculateFloat(book: OrdersBook, quote: ContractQuote): FloatPass | null {
+  return storeQuote(book, quote) ? priceStored(book) : null;
+}
+
+/** Prices every holding group and pending group with the latest stored tick of its contract. */
+export function priceStored(book: OrdersBook): FloatPass {
   const { summary, crossed } = book.holdings.length > 0 ? summarize(book, true) : { summary: null, crossed: 0 };
 
   let pendingReloads = 0;
