@@ -34,6 +34,7 @@ async function panel(options: Options = {}) {
   platform.storage.set('FRAME_GROUP_INDEX', options.tab ?? 3);
   platform.storage.set('USERID', '10001');
   platform.storage.set('LOGIN_DATA', { userId: '10001', mobile: '13800000000' });
+  platform.storage.set('ACCESS_TOKEN', 'token-1');
   let reply = options.reply ?? (() => board());
   device.http.route('/i_gateway/user_task', () => json(reply()));
   device.http.route('/i_gateway/get_more_points', options.claim ?? (() => json({ statusCode: 200, result: { p: 20 } })));

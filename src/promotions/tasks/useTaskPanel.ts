@@ -1,5 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { ifRun } from '@/util/gate';
+import { loggedInUser, watchLogin } from '@/util/loginWatch';
 import { followRedirect } from '@/util/redirect';
 import { ok, record } from '@/util/reply';
 import { useU, usePlatform } from '@/util/use';
@@ -15,7 +16,8 @@ export interface TaskPanelOptions {
 
 /**
  * The task panel of either host: loads the groups at start and on the host's refresh event, counts the
- * shown group, claims a finished group's box and leads an unfinished task to where it is done.
+ * shown group, claims a finished group's box and leads an unfinished task to where it is done. The groups
+ * are the logged-in user's: without a login it shows none.
  */
 export function useTaskPanel(options: TaskPanelOptions) {
   const u = useU();
@@ -38,7 +40,23 @@ export function useTaskPanel(options: TaskPanelOptions) {
     return typeof id === 'string' ? id : null;
   };
 
-  function run(): void {
+  const login = watchLogin(platform);
+
+  /** Empties the groups when the login is another than the one they were loaded for (gone, or someone else's). */
+  function forgetFormerUser(): boolean {
+    if (!login.changed()) return false;
+    claiming.clear();
+    for (const group of typeList) {
+      group.data = [];
+      group.ifOpen = false;
+      group.openBoxAnimation = false;
+    }
+    return true;
+  }
+
+  function load(): void {
+    // No one to ask for: a forced logout may leave the former user's id stored.
+    if (loggedInUser(platform) === null) return;
     u.AJAX<unknown>({
       url: '/user_task',
       method: 'post',
@@ -53,6 +71,11 @@ export function useTaskPanel(options: TaskPanelOptions) {
       },
       error: () => u.toast('获取数据失败！'),
     });
+  }
+
+  function run(): void {
+    forgetFormerUser();
+    load();
   }
 
   function showGroup(index: number): void {
@@ -111,6 +134,10 @@ export function useTaskPanel(options: TaskPanelOptions) {
   }
 
   u.setRefreshDataMethod({ refresh: run });
+  // The window may stay open under a logout or another login: it shows the login it comes back to.
+  shell.onShellEvent('viewappear', () => {
+    if (forgetFormerUser()) load();
+  });
   run();
 
   return { typeList, typeShowIndex, Proportion, getCount, run, showGroup, btn_finish, btn_submit };
