@@ -56,6 +56,7 @@ test('tab 2 prices the holdings at a tick; "退订" closes one into the balance 
 
   const since = await lastSeq(page);
   const before = await balance(page);
+  await waitAsAPerson(page);
   await group.locator('.order').first().locator('.close').click();
   const sheet = await frameOf(page, 'unsubscribe');
   await expect(sheet.locator('.price')).toHaveText(String(price));
