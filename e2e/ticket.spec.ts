@@ -123,6 +123,42 @@ test('a coupon of the first product never pays for the second when the second pr
   expect(coupons.find((c) => c.couponId === 'C1000103')!.status).toBe('GIVED');
 });
 
+// The smallest phone the host takes: the middle of each ticket scrolls while its title and order button stay whole.
+for (const t of [
+  { name: 'PlaceOrder', opener: ['.order', '看涨'], label: '立即下单', path: '/api/order/oauth/sync/create', last: '.profit .plus' },
+  { name: 'HangOrder', opener: ['.detail-btn', '挂单'], label: '立即挂单', path: '/api/order/oauth/sync/create_guadan', last: '.freeze .explain' },
+]) {
+  test(`${t.name} on a 320x568 phone: the title and "${t.label}" stay on screen, the middle scrolls, and one order is placed`, async ({ page }) => {
+    const tab = await openQuoteTab(page, { screen: { width: 320, height: 568 } });
+    await tab.locator('.card', { hasText: '银商品' }).click();
+    await tab.locator(t.opener[0], { hasText: t.opener[1] }).click();
+    const ticket = await frameOf(page, t.name);
+    await expect(ticket.locator('.product')).toHaveCount(2);
+    await ticket.locator('.pay .balance').click();
+    if (t.name === 'HangOrder') await ticket.locator('.price').fill('4100');
+
+    const title = ticket.locator('.title-tab');
+    const submit = ticket.locator('.submit');
+    await expect(submit).toHaveText(t.label);
+    await expect(title).toBeInViewport({ ratio: 1 });
+    expect((await title.boundingBox())!.height).toBe(30);
+    await expect(submit).toBeInViewport({ ratio: 1 });
+    await expect(ticket.locator(t.last)).not.toBeInViewport();
+    await ticket.locator('.body').hover();
+    await page.mouse.wheel(0, 1000);
+    await expect(ticket.locator(t.last)).toBeInViewport({ ratio: 1 });
+    await expect(title).toBeInViewport({ ratio: 1 });
+    await expect(submit).toBeInViewport({ ratio: 1 });
+    await screenshot(page, `${t.name}-320x568`);
+
+    const total = Number((await ticket.locator('.bar .line').textContent())!.replace(/[^\d.]/g, ''));
+    const since = await lastSeq(page);
+    await submit.click();
+    await expect.poll(async () => (await requestsTo(page, t.path, since)).length).toBe(1);
+    await expect.poll(() => balance(page)).toBe(5000 - total);
+  });
+}
+
 test('the pending-order notice shows', async ({ page }) => {
   await openApp(page, { start: 'HangOrderExplain' });
   const notice = await frameOf(page, 'HangOrderExplain');

@@ -44,9 +44,9 @@ export async function logInByTaps(page: Page, mobile: string, password: string):
   await expect.poll(() => topWindow(page)).toBe('index');
 }
 
-/** Starts the app, logs the demo user in and shows the quote tab with its five cards. */
-export async function openQuoteTab(page: Page): Promise<Frame> {
-  await openApp(page);
+/** Starts the app, logs the demo user in and shows the quote tab with its five cards; on the host's own screen unless one is given. */
+export async function openQuoteTab(page: Page, { screen }: Pick<OpenAppOptions, 'screen'> = {}): Promise<Frame> {
+  await openApp(page, { screen });
   const tab = await frameOf(page, 'frame1');
   await logInDemoUser(tab);
   await (await frameOf(page, 'index')).locator('.tab', { hasText: '订购' }).click();
