@@ -40,11 +40,11 @@ export function useTaskPanel(options: TaskPanelOptions) {
     return typeof id === 'string' ? id : null;
   };
 
-  const login = watchLogin(platform);
+  const loginSeen = watchLogin(platform);
 
   /** Empties the groups when the login is another than the one they were loaded for (gone, or someone else's). */
   function forgetFormerUser(): boolean {
-    if (!login.changed()) return false;
+    if (!loginSeen.changed()) return false;
     claiming.clear();
     for (const group of typeList) {
       group.data = [];
